@@ -1,0 +1,169 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { createDb, type FakeDb } from './db';
+import { fail, userIdOf } from './http';
+import { authRoutes, openPaths } from './routes/auth';
+import type { Env } from './types';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: string | undefined;
+  body: unknown;
+}
+
+/** A scripted answer that takes the place of a route for a test. */
+export interface Override {
+  status?: number;
+  /** A JSON body, or a raw text body when `raw` is set. */
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Drops the connection instead of answering (the client sees no connection). */
+  disconnect?: boolean;
+  /** How many requests it answers before the real route serves again; unlimited when absent. */
+  times?: number;
+}
+
+export interface FakeBackend {
+  app: Hono<Env>;
+  db: FakeDb;
+  log: LoggedRequest[];
+  /** Scripts the answer of METHOD PATH (a path ending in "*" matches every path below it). */
+  override(method: string, path: string, answer: Override): void;
+  clearOverrides(): void;
+  /** Makes every access token issued so far expired. */
+  expireAccessTokens(): void;
+  /** The fetch function the app's client uses in tests (no port involved). */
+  fetch: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  requests(method: string, path: string): LoggedRequest[];
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function createFakeBackend(options: { controlRoutes?: boolean } = {}): FakeBackend {
+  const db = createDb();
+  const log: LoggedRequest[] = [];
+  const overrides = new Map<string, Override>();
+  const app = new Hono<Env>();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin,
+      credentials: false,
+      allowHeaders: ['Authorization', 'Content-Type'],
+    }),
+  );
+
+  const findOverride = (method: string, path: string): [string, Override] | undefined => {
+    for (const [key, answer] of overrides) {
+      const [m, p] = key.split(' ', 2) as [string, string];
+      if (m !== method) continue;
+      if (p === path || (p.endsWith('*') && path.startsWith(p.slice(0, -1)))) return [key, answer];
+    }
+    return undefined;
+  };
+
+  app.use('/api/*', async (c, next) => {
+    let body: unknown = undefined;
+    const text = await c.req.raw.clone().text();
+    if (text) {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+    log.push({
+      method: c.req.method,
+      path: c.req.path,
+      query: c.req.query(),
+      authorization: c.req.header('authorization'),
+      body,
+    });
+    const found = findOverride(c.req.method, c.req.path);
+    if (found) {
+      const [key, answer] = found;
+      if (answer.times !== undefined) {
+        answer.times -= 1;
+        if (answer.times <= 0) overrides.delete(key);
+      }
+      if (answer.delayMs) await sleep(answer.delayMs);
+      const status = answer.status ?? 200;
+      if (answer.raw !== undefined) {
+        return new Response(answer.raw, {
+          status,
+          headers: { 'content-type': answer.contentType ?? 'text/plain' },
+        });
+      }
+      return c.json(answer.body ?? null, status as 200);
+    }
+    const userId = userIdOf(c, db);
+    c.set('userId', userId);
+    if (userId === undefined && !openPaths.has(c.req.path)) return fail(c, 401, 'Требуется вход');
+    await next();
+  });
+
+  authRoutes(app, db);
+
+  const backend: FakeBackend = {
+    app,
+    db,
+    log,
+    override: (method, path, answer) => overrides.set(`${method.toUpperCase()} ${path}`, answer),
+    clearOverrides: () => overrides.clear(),
+    expireAccessTokens: () => {
+      for (const record of db.accessTokens.values()) record.expiresAt = 0;
+    },
+    fetch: async (input, init) => {
+      const request = new Request(input, init);
+      const found = findOverride(request.method, new URL(request.url).pathname);
+      if (found?.[1].disconnect) {
+        log.push({
+          method: request.method,
+          path: new URL(request.url).pathname,
+          query: {},
+          authorization: undefined,
+          body: undefined,
+        });
+        throw new TypeError('fetch failed');
+      }
+      return app.fetch(request);
+    },
+    requests: (method, path) => log.filter((r) => r.method === method && r.path === path),
+  };
+
+  if (options.controlRoutes) controlRoutes(backend);
+  return backend;
+}
+
+/** Routes through which browser tests steer the fake running in another process. */
+function controlRoutes(backend: FakeBackend) {
+  const { app, db } = backend;
+  app.post('/__fake/override', async (c) => {
+    const body = (await c.req.json()) as { method: string; path: string; answer: Override };
+    backend.override(body.method, body.path, body.answer);
+    return c.json({ ok: true });
+  });
+  app.post('/__fake/clear-overrides', (c) => {
+    backend.clearOverrides();
+    return c.json({ ok: true });
+  });
+  app.post('/__fake/expire-tokens', (c) => {
+    backend.expireAccessTokens();
+    return c.json({ ok: true });
+  });
+  app.get('/__fake/log', (c) => c.json(backend.log));
+  app.get('/__fake/codes', (c) => {
+    const email = c.req.query('email') ?? '';
+    const user = db.users.find((u) => u.email === email);
+    return c.json({
+      reset: db.resetCodes.get(email) ?? null,
+      verify: user ? (db.verifyCodes.get(user.id) ?? null) : null,
+    });
+  });
+}

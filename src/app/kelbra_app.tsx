@@ -1,0 +1,67 @@
+import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SplashScreen } from './splash_screen';
+import { darkTheme, lightTheme } from './theme';
+import { baseUrlSetting } from '../core/config';
+
+function navigationTheme(dark: boolean): Theme {
+  const paper = dark ? darkTheme : lightTheme;
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: paper.colors.primary,
+      background: paper.colors.background,
+      card: paper.colors.surface,
+      text: paper.colors.onSurface,
+      border: paper.colors.outlineVariant,
+    },
+  };
+}
+
+/** Shown instead of the app when the build carries an unusable backend address. */
+function BadSetup({ message }: { message: string }) {
+  return (
+    <View style={styles.center}>
+      <Text variant="titleMedium" style={styles.text}>
+        Приложение собрано с неверной настройкой
+      </Text>
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+/** The root view: theme from the seed colour, light or dark as the phone says. */
+export function KelbraApp() {
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? darkTheme : lightTheme;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {baseUrlSetting.ok ? (
+            <NavigationContainer
+              theme={navigationTheme(dark)}
+              documentTitle={{ formatter: () => 'KELBRA' }}
+            >
+              <SplashScreen />
+            </NavigationContainer>
+          ) : (
+            <BadSetup message={baseUrlSetting.message} />
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { textAlign: 'center' },
+});

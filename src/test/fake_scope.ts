@@ -1,0 +1,28 @@
+import { createFakeBackend, type FakeBackend } from '../../dev/backend/app';
+import { memoryStore } from '../core/key_value_store';
+import { httpSettingsProvider, keyValueStoreProvider } from '../core/providers';
+import { createRootScope, type Scope } from '../core/state/scope';
+
+export interface TestScope {
+  scope: Scope;
+  backend: FakeBackend;
+  store: ReturnType<typeof memoryStore>;
+}
+
+/** A fresh root scope wired to a fresh in-memory fake backend, with no port involved. */
+export function createTestScope(
+  options: { backend?: FakeBackend; stored?: Record<string, string> } = {},
+): TestScope {
+  const backend = options.backend ?? createFakeBackend();
+  const store = memoryStore(options.stored);
+  const scope = createRootScope();
+  scope.write(keyValueStoreProvider, store);
+  scope.write(httpSettingsProvider, {
+    baseUrl: 'http://127.0.0.1:9',
+    connectTimeoutMs: 15_000,
+    receiveTimeoutMs: 30_000,
+    refreshTimeoutMs: 30_000,
+    fetch: backend.fetch,
+  });
+  return { scope, backend, store };
+}
