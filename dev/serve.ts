@@ -3,11 +3,12 @@
  * backend address is the page's own origin. Used by `npm run preview` and the browser tests.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join, normalize, extname } from 'node:path';
 
 import { serve } from '@hono/node-server';
 
-import { createFakeBackend } from './backend/app';
+import { createFakeBackend, type FakeBackend } from './backend/app';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,10 +21,23 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-export function startServer(options: { port: number; dist: string; quiet?: boolean }) {
+export interface RunningServer {
+  backend: FakeBackend;
+  /** Resolves once the port is bound; rejects when it cannot be (a port already in use). */
+  ready: Promise<void>;
+  /** Stops listening and drops open connections, so that the process can end. */
+  close(): Promise<void>;
+}
+
+export function startServer(options: {
+  port: number;
+  dist: string;
+  quiet?: boolean;
+}): RunningServer {
   const backend = createFakeBackend({ controlRoutes: true });
   const root = normalize(options.dist);
   const index = join(root, 'index.html');
+  if (!existsSync(index)) throw new Error(`No web export in ${root}: run the export first.`);
   const handler = async (request: Request): Promise<Response> => {
     const url = new URL(request.url);
     if (
@@ -41,14 +55,34 @@ export function startServer(options: { port: number; dist: string; quiet?: boole
       headers: { 'content-type': types[extname(path)] ?? 'application/octet-stream' },
     });
   };
-  const server = serve({ fetch: handler, port: options.port, hostname: '127.0.0.1' });
-  if (!options.quiet) {
-    console.log(`KELBRA: http://127.0.0.1:${options.port}/`);
-  }
-  return { server, backend };
+  const server = serve({ fetch: handler, port: options.port, hostname: '127.0.0.1' }) as Server;
+  const ready = new Promise<void>((resolve, reject) => {
+    server.once('listening', () => resolve());
+    server.once('error', reject);
+  });
+  ready.then(
+    () => {
+      if (!options.quiet) console.log(`KELBRA: http://127.0.0.1:${options.port}/`);
+    },
+    () => undefined,
+  );
+  const close = () =>
+    new Promise<void>((resolve, reject) => {
+      if (!server.listening) return resolve();
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+  return { backend, ready, close };
 }
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8787);
-  startServer({ port, dist: join(__dirname, '..', 'dist') });
+  const running = startServer({ port, dist: join(__dirname, '..', 'dist') });
+  running.ready.catch((error: unknown) => {
+    console.error(`KELBRA: cannot listen on 127.0.0.1:${port}: ${String(error)}`);
+    process.exit(1);
+  });
+  const stop = () => void running.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

@@ -149,6 +149,12 @@ function controlRoutes(backend: FakeBackend) {
     backend.override(body.method, body.path, body.answer);
     return c.json({ ok: true });
   });
+  app.post('/__fake/reset', (c) => {
+    Object.assign(db, createDb());
+    backend.log.length = 0;
+    backend.clearOverrides();
+    return c.json({ ok: true });
+  });
   app.post('/__fake/clear-overrides', (c) => {
     backend.clearOverrides();
     return c.json({ ok: true });

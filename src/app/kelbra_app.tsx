@@ -1,12 +1,13 @@
-import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SplashScreen } from './splash_screen';
 import { darkTheme, lightTheme } from './theme';
 import { baseUrlSetting } from '../core/config';
+import { SnackbarHost } from '../core/snackbar/snackbar';
+import { AppNavigator } from '../router/app_navigator';
 
 function navigationTheme(dark: boolean): Theme {
   const paper = dark ? darkTheme : lightTheme;
@@ -36,21 +37,17 @@ function BadSetup({ message }: { message: string }) {
   );
 }
 
-/** The root view: theme from the seed colour, light or dark as the phone says. */
+/** The root view: theme from the seed colour, light or dark as the phone says, and the router. */
 export function KelbraApp() {
   const dark = useColorScheme() === 'dark';
-  const theme = dark ? darkTheme : lightTheme;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={dark ? darkTheme : lightTheme}>
           {baseUrlSetting.ok ? (
-            <NavigationContainer
-              theme={navigationTheme(dark)}
-              documentTitle={{ formatter: () => 'KELBRA' }}
-            >
-              <SplashScreen />
-            </NavigationContainer>
+            <AppNavigator theme={navigationTheme(dark)}>
+              <SnackbarHost />
+            </AppNavigator>
           ) : (
             <BadSetup message={baseUrlSetting.message} />
           )}

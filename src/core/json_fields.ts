@@ -1,0 +1,48 @@
+/** An answer that cannot be read: a required key missing, or a key of another type. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** The answer as a JSON object, or a reading error naming what was expected. */
+export function jsonObject(json: unknown, what: string): JsonObject {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new FormatError(`${what}: expected a JSON object`);
+  }
+  return json as JsonObject;
+}
+
+export function requiredText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new FormatError(`"${key}": expected a text`);
+  return value;
+}
+
+/** A required number, integer or real. */
+export function requiredNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`"${key}": expected a number`);
+  }
+  return value;
+}
+
+/** A text that may be missing or null (both give undefined). */
+export function optionalText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`"${key}": expected a text or null`);
+  return value;
+}
+
+/** A flag that may be missing or null (both give the fallback). */
+export function optionalBool(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw new FormatError(`"${key}": expected a boolean or null`);
+  return value;
+}

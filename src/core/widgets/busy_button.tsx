@@ -1,0 +1,12 @@
+import { ActivityIndicator, Button, type ButtonProps } from 'react-native-paper';
+
+type Props = Omit<ButtonProps, 'children' | 'loading'> & { label: string; busy: boolean };
+
+/** A button that sends a request: disabled while it runs, with a small spinner in place of its label. */
+export function BusyButton({ label, busy, disabled, ...rest }: Props) {
+  return (
+    <Button {...rest} disabled={busy || disabled} accessibilityLabel={label}>
+      {busy ? <ActivityIndicator size={20} testID="busy-indicator" /> : label}
+    </Button>
+  );
+}

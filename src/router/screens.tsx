@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+import type { PageName } from './routes';
+import { SignedInPage } from './signed_in_page';
+import { ForgotPasswordScreen } from '../features/auth/ui/forgot_password_screen';
+import { LoginScreen } from '../features/auth/ui/login_screen';
+import { RegisterScreen } from '../features/auth/ui/register_screen';
+import { ResetPasswordScreen } from '../features/auth/ui/reset_password_screen';
+import { VerifyEmailScreen } from '../features/auth/ui/verify_email_screen';
+
+/** The screen of every route and pushed page but the waiting screen. */
+export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
+  ['Login', LoginScreen],
+  ['Register', RegisterScreen],
+  ['Home', SignedInPage],
+  ['ForgotPassword', ForgotPasswordScreen],
+  ['ResetPassword', ResetPasswordScreen],
+  ['VerifyEmail', VerifyEmailScreen],
+];
