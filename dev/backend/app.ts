@@ -4,6 +4,9 @@ import { cors } from 'hono/cors';
 import { createDb, type FakeDb } from './db';
 import { fail, userIdOf } from './http';
 import { authRoutes, openPaths } from './routes/auth';
+import { consentRoutes } from './routes/consent';
+import { inventoryRoutes } from './routes/inventory';
+import { notificationsRoutes } from './routes/notifications';
 import type { Env } from './types';
 
 export interface LoggedRequest {
@@ -109,6 +112,9 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
   });
 
   authRoutes(app, db);
+  consentRoutes(app, db);
+  inventoryRoutes(app, db);
+  notificationsRoutes(app, db);
 
   const backend: FakeBackend = {
     app,

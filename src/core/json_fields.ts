@@ -46,3 +46,44 @@ export function optionalBool(json: JsonObject, key: string, fallback: boolean): 
   if (typeof value !== 'boolean') throw new FormatError(`"${key}": expected a boolean or null`);
   return value;
 }
+
+/** A required number kept as an integer: a real number is truncated (42.9 gives 42). */
+export function requiredInt(json: JsonObject, key: string): number {
+  return Math.trunc(requiredNumber(json, key));
+}
+
+/** A number that may be missing or null (both give the fallback, or undefined without one). */
+export function optionalNumber(json: JsonObject, key: string): number | undefined;
+export function optionalNumber(json: JsonObject, key: string, fallback: number): number;
+export function optionalNumber(
+  json: JsonObject,
+  key: string,
+  fallback?: number,
+): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`"${key}": expected a number or null`);
+  }
+  return value;
+}
+
+/** The answer as a JSON list, or a reading error naming what was expected. */
+export function jsonList(json: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(json)) throw new FormatError(`${what}: expected a JSON list`);
+  return json as readonly unknown[];
+}
+
+/** A list that may be missing or null (both give an empty list). */
+export function optionalList(json: JsonObject, key: string): readonly unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new FormatError(`"${key}": expected a list or null`);
+  return value as readonly unknown[];
+}
+
+/** Each element of a list answer read by `fromJson`, in the answer's order; no body gives []. */
+export function listOf<T>(json: unknown, what: string, fromJson: (item: unknown) => T): T[] {
+  if (json === null || json === undefined) return [];
+  return jsonList(json, what).map(fromJson);
+}
