@@ -32,7 +32,7 @@ describe('app start and sign-in', () => {
 
   it('keeps the invitation of "/join" through sign-in', async () => {
     const app = renderApp({ route: '/join?token=abc' });
-    expect(app.scope.read(pendingJoinTokenProvider)).toBe('abc');
+    await waitFor(() => expect(app.scope.read(pendingJoinTokenProvider)).toBe('abc'));
     await signIn('demo@kelbra.ru', 'demo12345');
     expect(await screen.findByText('Вы вошли')).toBeTruthy();
     expect(app.scope.read(pendingJoinTokenProvider)).toBe('abc');

@@ -29,10 +29,18 @@ export class AppRouter {
     platformRoute: string | null = null,
   ) {
     const auth = scope.read(authControllerProvider);
-    this.location = this.resolve(initialLocation(platformRoute));
+    // The provider is being read here: the invitation token is stored once the read is over.
+    let token: string | undefined;
+    this.location = resolveLocation(initialLocation(platformRoute), this.status(), (t) => {
+      token = t;
+    });
+    if (token !== undefined) {
+      const found = token;
+      queueMicrotask(() => scope.write(pendingJoinTokenProvider, found));
+    }
     auth.listen(() => {
       this.refreshCount += 1;
-      this.go(this.location);
+      this.navigate(this.location, false);
     });
   }
 
@@ -47,15 +55,27 @@ export class AppRouter {
     );
   }
 
-  /** Goes to a location: its route replaces the current location and its page stack. */
+  /**
+   * Goes to a location: its route replaces the current location and its page stack, also when
+   * the redirect leads back to the location already shown.
+   */
   go(location: string): void {
+    this.navigate(location, true);
+  }
+
+  /**
+   * Runs the redirect for a location. A new sign-in state re-runs it without `dropPages`, so
+   * pages pushed over the current location stay while the location holds.
+   */
+  private navigate(location: string, dropPages: boolean): void {
     const next = knownLocation(this.resolve(location));
     const changed = next !== this.location;
     this.location = next;
     if (!this.navigation.isReady()) return;
     const current = this.navigation.getRootState();
     const route = routeOf(next);
-    if (!changed && current?.routes[0]?.name === route) return;
+    const nothingToDrop = !dropPages || current?.routes.length === 1;
+    if (!changed && nothingToDrop && current?.routes[0]?.name === route) return;
     this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
   }
 
