@@ -11,9 +11,19 @@ async function signIn(email: string, password: string) {
 }
 
 describe('app start and sign-in', () => {
-  it('goes from the waiting screen to sign-in, then to "/" after signing in', async () => {
-    const app = renderApp();
+  it('shows the waiting screen until a stored sign-in is confirmed', async () => {
+    const app = renderApp({ stored: { access_token: 'acc-x', refresh_token: 'ref-x' } });
+    app.backend.override('GET', '/api/auth/me', {
+      body: { user_id: 1, email: 'demo@kelbra.ru' },
+      delayMs: 300,
+    });
     expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(await screen.findByText('Вы вошли')).toBeTruthy();
+    app.close();
+  });
+
+  it('signs in from the sign-in page, lands on "/" and signs out again', async () => {
+    const app = renderApp();
     await signIn('demo@kelbra.ru', 'demo12345');
     expect(await screen.findByText('Вы вошли')).toBeTruthy();
     expect(app.scope.read(routerProvider).location).toBe('/');
