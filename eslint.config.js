@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', '.expo/**', 'android/**', 'ios/**', 'node_modules/**', '.test-results/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      '.test-results/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,280 @@
+/**
+ * Browser tests: the web export served with the fake backend on one loopback port, driven by
+ * Debian's Chromium through playwright-core.
+ *
+ * - `globalSetup` builds the export once per run into dist-e2e and starts the server;
+ *   `globalTeardown` stops it. E2E_PORT moves the port (default 18787), CHROMIUM_PATH names the
+ *   browser when it is not `chromium` on PATH, and E2E_REUSE_BUILD=1 keeps a dist-e2e built for
+ *   the same address instead of building again (handy while writing a test; stale after edits).
+ * - A test file that imports this module starts every test on the fake's seeded data without
+ *   overrides, and every page it opened is closed after the test.
+ */
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { accessSync, constants, existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import type { LoggedRequest, Override } from '../dev/backend/app';
+import { startServer, type RunningServer } from '../dev/serve';
+
+const root = join(__dirname, '..');
+
+function portFromEnv(): number {
+  const raw = process.env.E2E_PORT ?? '18787';
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new Error(`E2E_PORT must be a port number, not "${raw}"`);
+  }
+  return port;
+}
+
+export const e2ePort = portFromEnv();
+/** The page's origin and the backend address compiled into the test build. */
+export const e2eBaseUrl = `http://127.0.0.1:${e2ePort}`;
+export const e2eDist = join(root, 'dist-e2e');
+
+/** Flags of every browser the tests start (Playwright adds --headless and --no-sandbox). */
+export const browserFlags = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+// ---------------------------------------------------------------------------------------------
+// Build and server (Jest's globalSetup / globalTeardown)
+
+function buildCarries(dist: string, baseUrl: string): boolean {
+  const bundles = join(dist, '_expo', 'static', 'js', 'web');
+  if (!existsSync(join(dist, 'index.html')) || !existsSync(bundles)) return false;
+  return readdirSync(bundles).some((name) =>
+    readFileSync(join(bundles, name), 'utf8').includes(`"${baseUrl}"`),
+  );
+}
+
+function buildWebExport(): void {
+  if (process.env.E2E_REUSE_BUILD === '1' && buildCarries(e2eDist, e2eBaseUrl)) {
+    console.log(`e2e: reusing the web export in ${e2eDist}`);
+    return;
+  }
+  const started = Date.now();
+  const result = spawnSync('bash', ['scripts/build_web.sh', e2eBaseUrl, e2eDist], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `e2e: the web export failed (${result.error?.message ?? `exit ${String(result.status)}`})\n` +
+        `${result.stdout}\n${result.stderr}`,
+    );
+  }
+  console.log(`e2e: web export for ${e2eBaseUrl} built in ${(Date.now() - started) / 1000} s`);
+}
+
+const serverKey = Symbol.for('kelbra.e2e.server');
+type WithServer = typeof globalThis & { [serverKey]?: RunningServer };
+
+/** Fails before the build when the port is taken. */
+function ensurePortFree(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      reject(new Error(`e2e: cannot serve on ${e2eBaseUrl}: ${String(error)} (set E2E_PORT)`)),
+    );
+    probe.listen(e2ePort, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+export async function globalSetup(): Promise<void> {
+  await ensurePortFree();
+  buildWebExport();
+  const running = startServer({ port: e2ePort, dist: e2eDist, quiet: true });
+  (globalThis as WithServer)[serverKey] = running;
+  try {
+    await running.ready;
+  } catch (error) {
+    throw new Error(`e2e: cannot serve on ${e2eBaseUrl}: ${String(error)} (set E2E_PORT)`);
+  }
+}
+
+export async function globalTeardown(): Promise<void> {
+  const holder = globalThis as WithServer;
+  await holder[serverKey]?.close();
+  delete holder[serverKey];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not a program`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+interface OpenedApp {
+  context: BrowserContext;
+  userDataDir: string;
+}
+
+const opened: OpenedApp[] = [];
+const errorsByPage = new WeakMap<Page, string[]>();
+
+export interface OpenAppOptions {
+  /** Default "Europe/Moscow", the zone the unit tests run in. */
+  timezoneId?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
+/**
+ * Opens the app at `path` in a new browser with a fresh profile (empty storage). Console
+ * errors and uncaught exceptions of the page are kept for `consoleErrors`.
+ */
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<Page> {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'kelbra-e2e-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: browserFlags,
+      timezoneId: options.timezoneId ?? 'Europe/Moscow',
+      colorScheme: options.colorScheme ?? 'light',
+      viewport: { width: 412, height: 915 },
+    });
+  } catch (error) {
+    await rm(userDataDir, { recursive: true, force: true });
+    throw error;
+  }
+  opened.push({ context, userDataDir });
+  // Below Jest's 30 s, so that a missing element fails with Playwright's message.
+  context.setDefaultTimeout(10_000);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  errorsByPage.set(page, errors);
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  await page.goto(new URL(path, e2eBaseUrl).href);
+  return page;
+}
+
+/** The console errors and uncaught exceptions of a page opened by `openApp`, so far. */
+export function consoleErrors(page: Page): string[] {
+  return [...(errorsByPage.get(page) ?? [])];
+}
+
+/** Closes every browser `openApp` started and deletes their profiles. */
+export async function closeApps(): Promise<void> {
+  const all = opened.splice(0);
+  await Promise.all(
+    all.map(async ({ context, userDataDir }) => {
+      await context.close();
+      await rm(userDataDir, { recursive: true, force: true });
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The fake backend's control routes
+
+async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${e2eBaseUrl}/__fake/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`fake ${method} /__fake/${path}: ${response.status} ${await response.text()}`);
+  }
+  return response.json();
+}
+
+export interface MailedCodes {
+  reset: string | null;
+  verify: string | null;
+}
+
+export const fake = {
+  /** Scripts the answer of METHOD PATH ("/api/x/*" matches every path below /api/x/). */
+  override: async (method: string, path: string, answer: Override): Promise<void> => {
+    await control('POST', 'override', { method, path, answer });
+  },
+  clearOverrides: async (): Promise<void> => {
+    await control('POST', 'clear-overrides');
+  },
+  /** Back to the seeded data, no overrides and an empty request log. */
+  reset: async (): Promise<void> => {
+    await control('POST', 'reset');
+  },
+  /** Makes every access token issued so far expired. */
+  expireTokens: async (): Promise<void> => {
+    await control('POST', 'expire-tokens');
+  },
+  /** The API requests received since the last reset, optionally only METHOD PATH. */
+  requests: async (method?: string, path?: string): Promise<LoggedRequest[]> => {
+    const log = (await control('GET', 'log')) as LoggedRequest[];
+    return log.filter(
+      (r) =>
+        (method === undefined || r.method === method.toUpperCase()) &&
+        (path === undefined || r.path === path),
+    );
+  },
+  /** The last password-reset and verification codes mailed to `email`. */
+  codes: async (email: string): Promise<MailedCodes> =>
+    (await control('GET', `codes?email=${encodeURIComponent(email)}`)) as MailedCodes,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Steps shared by tests
+
+/**
+ * The text field labelled `label` on the page in front. Pages below it in the stack stay in
+ * the document (hidden), so a plain getByLabel can find the same label twice.
+ */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** The button named `name` on the page in front. */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Fills in the sign-in page and presses its button; the caller checks what follows. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Пароль').fill(password);
+  await button(page, 'Войти').click();
+}
+
+if (typeof beforeEach === 'function' && typeof afterEach === 'function') {
+  beforeEach(() => fake.reset());
+  afterEach(() => closeApps());
+}
