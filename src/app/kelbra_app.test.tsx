@@ -17,15 +17,16 @@ describe('app start and sign-in', () => {
       body: { user_id: 1, email: 'demo@kelbra.ru' },
       delayMs: 300,
     });
+    app.backend.override('GET', '/api/consent', { body: { accepted: false } });
     expect(await screen.findByTestId('splash')).toBeTruthy();
-    expect(await screen.findByText('Вы вошли')).toBeTruthy();
+    expect(await screen.findByText('Перед использованием')).toBeTruthy();
     app.close();
   });
 
   it('signs in from the sign-in page, lands on "/" and signs out again', async () => {
-    const app = renderApp();
+    const app = renderApp({ stored: { onboarding_seen: '1' } });
     await signIn('demo@kelbra.ru', 'demo12345');
-    expect(await screen.findByText('Вы вошли')).toBeTruthy();
+    expect(await screen.findByTestId('tab-diary')).toBeTruthy();
     expect(app.scope.read(routerProvider).location).toBe('/');
     fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     expect(await screen.findByText('Вход в KELBRA')).toBeTruthy();
@@ -44,7 +45,7 @@ describe('app start and sign-in', () => {
     const app = renderApp({ route: '/join?token=abc' });
     await waitFor(() => expect(app.scope.read(pendingJoinTokenProvider)).toBe('abc'));
     await signIn('demo@kelbra.ru', 'demo12345');
-    expect(await screen.findByText('Вы вошли')).toBeTruthy();
+    expect(await screen.findByText('Что у вас сейчас дома?')).toBeTruthy();
     expect(app.scope.read(pendingJoinTokenProvider)).toBe('abc');
     app.close();
   });
@@ -59,10 +60,11 @@ describe('app start and sign-in', () => {
     expect(app.store.values.get('access_token')).toBe('acc-x');
     app.backend.clearOverrides();
     app.backend.override('GET', '/api/auth/me', { body: { user_id: 1, email: 'demo@kelbra.ru' } });
+    app.backend.override('GET', '/api/consent', { body: { accepted: false } });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     });
-    expect(await screen.findByText('Вы вошли')).toBeTruthy();
+    expect(await screen.findByText('Перед использованием')).toBeTruthy();
     app.close();
   });
 

@@ -17,6 +17,7 @@ export interface Pages {
   ForgotPassword: Page<undefined, void>;
   ResetPassword: Page<{ email: string }, void>;
   VerifyEmail: Page<undefined, void>;
+  JoinPending: Page<{ token: string }, void>;
 }
 
 export type PageName = keyof Pages;

@@ -72,7 +72,7 @@ describe('password reset', () => {
     expect(code).not.toBe('');
     fillReset(` ${code} `, 'newpass12', 'newpass12');
     pressReset();
-    expect(await screen.findByText('Вы вошли')).toBeOnTheScreen();
+    expect(await screen.findByText('Что у вас сейчас дома?')).toBeOnTheScreen();
     expect(app.backend.requests('POST', resetPath).map((r) => r.body)).toEqual([
       { email, code, new_password: 'newpass12' },
     ]);
@@ -112,7 +112,7 @@ describe('password reset', () => {
       app.backend.db.resetCodes.get(email) ?? '',
     );
     pressReset();
-    expect(await screen.findByText('Вы вошли')).toBeOnTheScreen();
+    expect(await screen.findByText('Что у вас сейчас дома?')).toBeOnTheScreen();
     expect(app.backend.requests('POST', resetPath)).toHaveLength(2);
     app.close();
   });

@@ -63,7 +63,7 @@ describe('sign-in form', () => {
     const app = renderApp();
     await fillLogin('  demo@kelbra.ru ', 'demo12345');
     fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
-    expect(await screen.findByText('Вы вошли')).toBeOnTheScreen();
+    expect(await screen.findByText('Что у вас сейчас дома?')).toBeOnTheScreen();
     expect(app.backend.requests('POST', loginPath).map((r) => r.body)).toEqual([
       { email: 'demo@kelbra.ru', password: 'demo12345' },
     ]);
@@ -125,7 +125,7 @@ describe('registration form', () => {
     await openRegistration();
     fillRegistration('  new@kelbra.ru  ', '  secret 1  ', '  secret 1  ');
     fireEvent.press(screen.getByRole('button', { name: 'Создать аккаунт' }));
-    expect(await screen.findByText('Вы вошли')).toBeOnTheScreen();
+    expect(await screen.findByText('Перед использованием')).toBeOnTheScreen();
     expect(app.backend.requests('POST', registerPath).map((r) => r.body)).toEqual([
       { email: 'new@kelbra.ru', password: '  secret 1  ' },
     ]);

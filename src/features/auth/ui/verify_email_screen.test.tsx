@@ -17,7 +17,7 @@ async function registerAndOpen(app: AppUnderTest) {
   fireEvent.changeText(screen.getByLabelText('Пароль'), 'password1');
   fireEvent.changeText(screen.getByLabelText('Повторите пароль'), 'password1');
   fireEvent.press(screen.getByRole('button', { name: 'Создать аккаунт' }));
-  expect(await screen.findByText('Вы вошли')).toBeOnTheScreen();
+  expect(await screen.findByText('Перед использованием')).toBeOnTheScreen();
   openPage(app);
   expect(await screen.findByText(title)).toBeOnTheScreen();
 }
@@ -58,7 +58,7 @@ describe('VerifyEmailScreen', () => {
   it('says "ваш email" when the state has no e-mail', async () => {
     const app = renderApp({ stored: { access_token: 'acc-x', refresh_token: 'ref-x' } });
     app.backend.override('GET', '/api/auth/me', { body: { user_id: 1 } });
-    expect(await screen.findByText('Вы вошли')).toBeOnTheScreen();
+    expect(await screen.findByText('Перед использованием')).toBeOnTheScreen();
     openPage(app);
     expect(
       await screen.findByText('Мы отправили код на ваш email. Введите его ниже.'),
@@ -100,7 +100,7 @@ describe('VerifyEmailScreen', () => {
     press('Подтвердить');
     expect(await screen.findByText('Email подтверждён')).toBeOnTheScreen();
     expect(screen.queryByText(title)).toBeNull();
-    expect(screen.getByText('Вы вошли')).toBeOnTheScreen();
+    expect(screen.getByText('Перед использованием')).toBeOnTheScreen();
     expect(app.backend.requests('POST', confirmPath).map((r) => r.body)).toEqual([{ code }]);
     expect(authState(app).emailVerified).toBe(true);
     expect(authState(app).email).toBe(email);
@@ -125,7 +125,7 @@ describe('VerifyEmailScreen', () => {
     const sent = app.backend.log.length;
     press('Сделать позже');
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
-    expect(screen.getByText('Вы вошли')).toBeOnTheScreen();
+    expect(screen.getByText('Перед использованием')).toBeOnTheScreen();
     expect(app.backend.log).toHaveLength(sent);
     app.close();
   });

@@ -1,0 +1,15 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+/** A page with a centred progress indicator and nothing else, shown while a gate waits. */
+export function WaitingPage() {
+  return (
+    <View style={styles.page} testID="gate-waiting">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,308 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Checkbox,
+  Chip,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  allFailedText,
+  pickHint,
+  pickOf,
+  quickPicks,
+  searchDebounceMs,
+  someFailedText,
+  togglePick,
+  type Pick,
+} from './first_run_picks';
+import { ApiException } from '../../core/api_exception';
+import { useStillShown } from '../../core/hooks/use_mounted';
+import { onboardingSeenProvider, tokenStorageProvider } from '../../core/providers';
+import { useSnackbar } from '../../core/snackbar/snackbar';
+import { invalidate } from '../../core/state/providers';
+import { useScope } from '../../core/state/scope';
+import { selectedTabProvider, tabIndex } from '../home/selected_tab';
+import {
+  inventoryProvider,
+  inventoryRepositoryProvider,
+} from '../inventory/data/inventory_repository';
+import type { ProductSearchResult } from '../inventory/models/product_search_result';
+
+function QuickPicks({
+  picked,
+  onToggle,
+}: {
+  picked: ReadonlySet<string>;
+  onToggle: (word: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.quick}>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        Или выберите из частого:
+      </Text>
+      <View style={styles.wrap}>
+        {quickPicks.map((word) => (
+          <Chip
+            key={word}
+            mode="outlined"
+            showSelectedCheck
+            selected={picked.has(word)}
+            accessibilityLabel={word}
+            onPress={() => onToggle(word)}
+          >
+            {word}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The hint line: a new text fades in over 180 ms and is announced to screen readers. */
+function Hint({ text }: { text: string }) {
+  const theme = useTheme();
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    opacity.setValue(0);
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 180,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [text, opacity]);
+  return (
+    <Animated.View style={[styles.hint, { opacity }]} accessibilityLiveRegion="polite">
+      <Text variant="bodySmall" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+/** Asks once per installation which products are at home and puts them into the pantry. */
+export function FirstRunScreen() {
+  const theme = useTheme();
+  const scope = useScope();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const [query, setQuery] = useState('');
+  const queryRef = useRef('');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const searchSeq = useRef(0);
+  const [picks, setPicks] = useState<Pick[]>([]);
+  const [results, setResults] = useState<ProductSearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [error, setError] = useState<string>();
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const search = async (text: string) => {
+    const seq = ++searchSeq.current;
+    if (text.length < 2) {
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    // An answer counts only while it is the latest search and its query is still in the field.
+    const current = () => stillShown() && seq === searchSeq.current;
+    try {
+      const found = await scope.read(inventoryRepositoryProvider).searchProducts(text);
+      if (current() && queryRef.current.trim() === text) setResults(found);
+    } catch (e) {
+      if (current() && e instanceof ApiException) setResults([]);
+      if (!(e instanceof ApiException)) throw e;
+    } finally {
+      if (current()) setSearching(false);
+    }
+  };
+
+  const onQueryChanged = (text: string) => {
+    setQuery(text);
+    queryRef.current = text;
+    clearTimeout(timer.current);
+    if (text.trim().length < 2) {
+      // Whatever is still on its way answers a query that is gone.
+      searchSeq.current += 1;
+      setSearching(false);
+    }
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      void search(text.trim());
+    }, searchDebounceMs);
+  };
+
+  const toggle = (pick: Pick) => {
+    setPicks((old) => togglePick(old, pick));
+    setError(undefined);
+  };
+
+  const finish = async (selectRecommend: boolean) => {
+    await scope.read(tokenStorageProvider).setOnboardingSeen();
+    if (selectRecommend) scope.write(selectedTabProvider, tabIndex.recommend);
+    await invalidate(scope, onboardingSeenProvider);
+  };
+
+  const endSubmitting = () => {
+    submittingRef.current = false;
+    if (stillShown()) setSubmitting(false);
+  };
+
+  const submit = async () => {
+    if (picks.length === 0 || submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    setError(undefined);
+    const repository = scope.read(inventoryRepositoryProvider);
+    const failed: string[] = [];
+    let added = 0;
+    try {
+      for (const pick of picks) {
+        try {
+          await repository.addByLabel(pick.key);
+          added += 1;
+        } catch {
+          // Any refusal is reported by the pick's name; the other picks still go in.
+          failed.push(pick.name);
+        }
+      }
+      if (!stillShown()) return;
+      if (added === 0) {
+        setError(allFailedText(failed));
+        return;
+      }
+      void invalidate(scope, inventoryProvider);
+      if (failed.length > 0) snackbar.show({ message: someFailedText(failed) });
+      await finish(true);
+    } finally {
+      endSubmitting();
+    }
+  };
+
+  const skip = async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await finish(false);
+    } finally {
+      endSubmitting();
+    }
+  };
+
+  const picked = new Set(picks.map((p) => p.key));
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.header}>
+        <Text variant="headlineSmall">Что у вас сейчас дома?</Text>
+        <Text style={muted}>
+          Отметьте всё, что найдётся, — обычно хватает 5–7 продуктов, чтобы нашлись блюда целиком из
+          того, что дома. Взвешивать ничего не нужно.
+        </Text>
+        {picks.length > 0 ? (
+          <View style={styles.wrap}>
+            {picks.map((pick) => (
+              <Chip
+                key={pick.key}
+                onClose={() => toggle(pick)}
+                closeIconAccessibilityLabel={`Убрать ${pick.name}`}
+              >
+                {pick.name}
+              </Chip>
+            ))}
+          </View>
+        ) : null}
+        <TextInput
+          mode="outlined"
+          placeholder="Найти продукт"
+          accessibilityLabel="Найти продукт"
+          value={query}
+          onChangeText={onQueryChanged}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            searching ? (
+              <TextInput.Icon
+                icon={() => <ActivityIndicator size={16} testID="search-indicator" />}
+                accessibilityLabel="Идёт поиск"
+              />
+            ) : undefined
+          }
+        />
+      </View>
+      <View style={styles.middle}>
+        {results.length === 0 ? (
+          <ScrollView contentContainerStyle={styles.padded}>
+            <QuickPicks picked={picked} onToggle={(word) => toggle({ key: word, name: word })} />
+          </ScrollView>
+        ) : (
+          <FlatList
+            data={results}
+            keyExtractor={(item) => String(item.id)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => {
+              const pick = pickOf(item);
+              return (
+                <Checkbox.Item
+                  label={item.name}
+                  accessibilityLabel={item.name}
+                  status={picked.has(pick.key) ? 'checked' : 'unchecked'}
+                  onPress={() => toggle(pick)}
+                />
+              );
+            }}
+          />
+        )}
+      </View>
+      <View style={styles.footer}>
+        {error !== undefined ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+        <Hint text={pickHint(picks.length)} />
+        <Button
+          mode="contained"
+          disabled={picks.length === 0 || submitting}
+          onPress={() => void submit()}
+          accessibilityLabel={
+            picks.length === 0
+              ? 'Выберите хотя бы один продукт'
+              : `Показать, что приготовить (${picks.length})`
+          }
+        >
+          {submitting ? (
+            <ActivityIndicator size={18} testID="busy-indicator" />
+          ) : picks.length === 0 ? (
+            'Выберите хотя бы один продукт'
+          ) : (
+            `Показать, что приготовить (${picks.length})`
+          )}
+        </Button>
+        <Button mode="text" disabled={submitting} onPress={() => void skip()}>
+          Пропустить
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  quick: { gap: 8 },
+  middle: { flex: 1 },
+  padded: { padding: 16 },
+  footer: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  hint: { height: 40, justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type * as React from 'react';
+import type * as Paper from 'react-native-paper';
+
+import { selectedTabProvider } from './selected_tab';
+import { pendingJoinTokenProvider } from '../coach/data/pending_join_token';
+import { renderApp } from '../../test/render_app';
+import { maybePromptUpdate } from '../update/maybe_prompt_update';
+
+jest.mock('../update/maybe_prompt_update', () => ({
+  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
+}));
+
+/** Each tab's title, and how often it was mounted. */
+const mockMounts: Record<string, number> = {};
+
+jest.mock('./tab_placeholders', () => {
+  const { useEffect } = jest.requireActual<typeof React>('react');
+  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
+  const tab = (key: string) =>
+    function CountingTab() {
+      useEffect(() => {
+        mockMounts[key] = (mockMounts[key] ?? 0) + 1;
+      }, []);
+      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
+    };
+  return {
+    tabScreens: {
+      diary: tab('diary'),
+      recommend: tab('recommend'),
+      pantry: tab('pantry'),
+      buy: tab('buy'),
+      profile: tab('profile'),
+    },
+  };
+});
+
+async function signIn() {
+  fireEvent.changeText(await screen.findByLabelText('Email'), 'demo@kelbra.ru');
+  fireEvent.changeText(screen.getByLabelText('Пароль'), 'demo12345');
+  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+}
+
+/** The app signed in as the demo account, past consent and first run, on the home shell. */
+async function shell(options: { route?: string } = {}) {
+  const app = renderApp({ route: options.route, stored: { onboarding_seen: '1' } });
+  await signIn();
+  await screen.findByTestId('tab-diary', hidden);
+  return app;
+}
+
+/** Also finds what is hidden: inactive tabs, a shell under a pushed page. */
+const hidden = { includeHiddenElements: true };
+/** Presses a bottom-bar destination (the bar takes touches once it has been laid out). */
+function pressTab(title: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: title }));
+}
+
+const appBarTitle = (title: string) => screen.getByRole('header', { name: title });
+
+beforeEach(() => {
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  jest.mocked(maybePromptUpdate).mockClear();
+});
+
+describe('the home shell', () => {
+  it('mounts all five tabs at once and keeps them mounted across switches', async () => {
+    const app = await shell();
+    expect(mockMounts).toEqual({ diary: 1, recommend: 1, pantry: 1, buy: 1, profile: 1 });
+    expect(screen.getByTestId('tab-diary')).toBeVisible();
+    expect(screen.getByTestId('tab-pantry', hidden)).not.toBeVisible();
+    pressTab('Запасы');
+    expect(screen.getByTestId('tab-pantry')).toBeVisible();
+    expect(screen.getByTestId('tab-diary', hidden)).not.toBeVisible();
+    expect(appBarTitle('Запасы')).toBeTruthy();
+    pressTab('Дневник');
+    expect(screen.getByTestId('tab-diary')).toBeVisible();
+    act(() => app.scope.write(selectedTabProvider, 4));
+    expect(screen.getByTestId('tab-profile')).toBeVisible();
+    expect(appBarTitle('Профиль')).toBeTruthy();
+    expect(mockMounts).toEqual({ diary: 1, recommend: 1, pantry: 1, buy: 1, profile: 1 });
+    expect(app.scope.read(selectedTabProvider)).toBe(4);
+    app.close();
+  });
+
+  it('starts the update check without waiting for it', async () => {
+    const app = await shell();
+    expect(maybePromptUpdate).toHaveBeenCalledTimes(1);
+    expect(maybePromptUpdate).toHaveBeenCalledWith(app.scope);
+    app.close();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a count of 3', { count: 3 }, '3'],
+    ['a count of 0', { count: 0 }, null],
+    ['a failed count', undefined, null],
+  ])('shows the bell with %s', async (_name, unread, badge) => {
+    const app = renderApp({ stored: { onboarding_seen: '1' } });
+    app.backend.override(
+      'GET',
+      '/api/notifications/unread_count',
+      unread === undefined ? { status: 500, body: {} } : { body: unread },
+    );
+    await signIn();
+    await screen.findByTestId('tab-diary');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('button', { name: 'Уведомления' })).toBeTruthy();
+    if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
+    else expect(within(screen.getByTestId('unread-badge')).getByText(badge)).toBeTruthy();
+    app.close();
+  });
+
+  it('signs out at once with "Выйти"', async () => {
+    const app = await shell();
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    expect(await screen.findByText('Вход в KELBRA')).toBeTruthy();
+    app.close();
+  });
+});
+
+describe('invitation tokens', () => {
+  it('opens the pending token once after sign-in, and later tokens too', async () => {
+    const app = await shell({ route: '/join?token=abc' });
+    expect(await screen.findByText('Приглашение: abc')).toBeTruthy();
+    expect(app.scope.read(pendingJoinTokenProvider)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByTestId('tab-diary')).toBeVisible();
+    expect(screen.queryByText('Приглашение: abc')).toBeNull();
+
+    act(() => app.scope.write(pendingJoinTokenProvider, 'def'));
+    expect(await screen.findByText('Приглашение: def')).toBeTruthy();
+    expect(app.scope.read(pendingJoinTokenProvider)).toBeNull();
+    expect(screen.queryByText('Приглашение: abc')).toBeNull();
+    app.close();
+  });
+});

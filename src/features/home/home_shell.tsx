@@ -1,0 +1,134 @@
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, BottomNavigation, Tooltip, useTheme } from 'react-native-paper';
+
+import { homeTabAt, homeTabs, selectedTabProvider, type TabKey } from './selected_tab';
+import { tabScreens } from './tab_placeholders';
+import { useStillShown } from '../../core/hooks/use_mounted';
+import { useFuture, useProvider, useStateProvider } from '../../core/state/providers';
+import { useScope } from '../../core/state/scope';
+import { useNavigator } from '../../router/navigation';
+import { authControllerProvider } from '../auth/state/auth_controller';
+import { pendingJoinTokenProvider } from '../coach/data/pending_join_token';
+import { unreadCountProvider } from '../notifications/data/notifications_repository';
+import { maybePromptUpdate } from '../update/maybe_prompt_update';
+
+const tabIcons: Record<TabKey, { focused: string; unfocused: string }> = {
+  diary: { focused: 'calendar-today', unfocused: 'calendar-today-outline' },
+  recommend: { focused: 'creation', unfocused: 'creation-outline' },
+  pantry: { focused: 'fridge', unfocused: 'fridge-outline' },
+  buy: { focused: 'cart', unfocused: 'cart-outline' },
+  profile: { focused: 'account', unfocused: 'account-outline' },
+};
+
+const routes = homeTabs.map((tab) => ({
+  key: tab.key,
+  title: tab.title,
+  focusedIcon: tabIcons[tab.key].focused,
+  unfocusedIcon: tabIcons[tab.key].unfocused,
+}));
+
+/** The bell with the number of unread notifications; no badge at 0, while loading or failed. */
+function NotificationBell({ onPress }: { onPress: () => void }) {
+  const unread = useFuture(unreadCountProvider);
+  const count = unread.data ?? 0;
+  return (
+    <View>
+      <Tooltip title="Уведомления">
+        <Appbar.Action icon="bell-outline" accessibilityLabel="Уведомления" onPress={onPress} />
+      </Tooltip>
+      {count > 0 ? (
+        <Badge size={16} style={styles.badge} testID="unread-badge">
+          {count}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+/** Opens every invitation token that arrives: the one already pending, and later ones. */
+function usePendingJoin() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+
+  const openPendingJoin = useCallback(
+    (token: string | null) => {
+      if (token === null || !stillShown()) return;
+      scope.write(pendingJoinTokenProvider, null);
+      void navigator.push('JoinPending', { token });
+    },
+    [scope, navigator, stillShown],
+  );
+
+  useEffect(() => {
+    // Effects run once the shell's first frame is committed.
+    void maybePromptUpdate(scope).catch(() => undefined);
+    openPendingJoin(scope.read(pendingJoinTokenProvider));
+    let frame: number | undefined;
+    const unsubscribe = scope.store.sub(pendingJoinTokenProvider, () => {
+      const token = scope.read(pendingJoinTokenProvider);
+      if (token === null) return;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        openPendingJoin(scope.read(pendingJoinTokenProvider));
+      });
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
+  }, []);
+}
+
+/** The main screen: the five tabs side by side, the current one's title, the bell, sign-out. */
+export function HomeShell() {
+  const theme = useTheme();
+  const auth = useProvider(authControllerProvider);
+  const [index, setIndex] = useStateProvider(selectedTabProvider);
+  const current = homeTabAt(index);
+  usePendingJoin();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={current.title} />
+        <NotificationBell onPress={() => undefined} />
+        <Tooltip title="Выйти">
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel="Выйти"
+            onPress={() => void auth.logout()}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.page}>
+        {homeTabs.map((tab) => {
+          const Screen = tabScreens[tab.key];
+          const shown = tab.index === current.index;
+          return (
+            <View key={tab.key} style={shown ? styles.page : styles.hidden}>
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: current.index, routes }}
+        onTabPress={({ route }) => {
+          const tab = homeTabs.find((t) => t.key === route.key);
+          if (tab) setIndex(tab.index);
+        }}
+        getAccessibilityLabel={({ route }) => route.title}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  badge: { position: 'absolute', top: 6, right: 6 },
+});
