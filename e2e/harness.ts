@@ -249,6 +249,9 @@ export const fake = {
   /** The last password-reset and verification codes mailed to `email`. */
   codes: async (email: string): Promise<MailedCodes> =>
     (await control('GET', `codes?email=${encodeURIComponent(email)}`)) as MailedCodes,
+  /** What GET `path` answers for the user with this e-mail (the fake's data of that user). */
+  readAs: async (email: string, path: string): Promise<unknown> =>
+    control('GET', `as?email=${encodeURIComponent(email)}&path=${encodeURIComponent(path)}`),
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 
 import { createDb, type FakeDb } from './db';
 import { fail, userIdOf } from './http';
-import { authRoutes, openPaths } from './routes/auth';
+import { authRoutes, issueTokens, openPaths } from './routes/auth';
 import { consentRoutes } from './routes/consent';
 import { inventoryRoutes } from './routes/inventory';
 import { notificationsRoutes } from './routes/notifications';
@@ -150,6 +150,18 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
 /** Routes through which browser tests steer the fake running in another process. */
 function controlRoutes(backend: FakeBackend) {
   const { app, db } = backend;
+  /** Reads an API path as the user with this e-mail: what the fake holds for them. */
+  app.get('/__fake/as', async (c) => {
+    const user = db.users.find((u) => u.email === c.req.query('email'));
+    const path = c.req.query('path') ?? '';
+    if (!user || !path.startsWith('/api/')) return c.json({ detail: 'unknown user or path' }, 400);
+    const { access_token } = issueTokens(db, user);
+    return app.fetch(
+      new Request(`http://fake.invalid${path}`, {
+        headers: { authorization: `Bearer ${access_token}` },
+      }),
+    );
+  });
   app.post('/__fake/override', async (c) => {
     const body = (await c.req.json()) as { method: string; path: string; answer: Override };
     backend.override(body.method, body.path, body.answer);

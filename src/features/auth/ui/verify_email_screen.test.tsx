@@ -58,6 +58,7 @@ describe('VerifyEmailScreen', () => {
   it('says "ваш email" when the state has no e-mail', async () => {
     const app = renderApp({ stored: { access_token: 'acc-x', refresh_token: 'ref-x' } });
     app.backend.override('GET', '/api/auth/me', { body: { user_id: 1 } });
+    app.backend.override('GET', '/api/consent', { body: { accepted: false } });
     expect(await screen.findByText('Перед использованием')).toBeOnTheScreen();
     openPage(app);
     expect(
