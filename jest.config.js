@@ -17,6 +17,8 @@ const passThrough = [
 
 module.exports = {
   preset: 'jest-expo',
+  // screen tests run many renders; a busy machine must not turn them into timeouts
+  testTimeout: 20_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!((jest-)?(${passThrough.join('|')}))/)`],

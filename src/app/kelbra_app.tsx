@@ -8,6 +8,7 @@ import { darkTheme, lightTheme } from './theme';
 import { baseUrlSetting } from '../core/config';
 import { SnackbarHost } from '../core/snackbar/snackbar';
 import { AppNavigator } from '../router/app_navigator';
+import { SheetHost } from '../router/sheets';
 
 function navigationTheme(dark: boolean): Theme {
   const paper = dark ? darkTheme : lightTheme;
@@ -46,6 +47,7 @@ export function KelbraApp() {
         <PaperProvider theme={dark ? darkTheme : lightTheme}>
           {baseUrlSetting.ok ? (
             <AppNavigator theme={navigationTheme(dark)}>
+              <SheetHost />
               <SnackbarHost />
             </AppNavigator>
           ) : (
