@@ -3,10 +3,19 @@ import { cors } from 'hono/cors';
 
 import { createDb, type FakeDb } from './db';
 import { fail, userIdOf } from './http';
+import { addFoodRoutes } from './routes/add_food';
+import { appVersionRoutes } from './routes/app_version';
 import { authRoutes, issueTokens, openPaths } from './routes/auth';
+import { coachRoutes } from './routes/coach';
 import { consentRoutes } from './routes/consent';
+import { diaryRoutes } from './routes/diary';
+import { feedbackRoutes } from './routes/feedback';
 import { inventoryRoutes } from './routes/inventory';
 import { notificationsRoutes } from './routes/notifications';
+import { productsRoutes } from './routes/products';
+import { profileControlRoutes, profileRoutes } from './routes/profile';
+import { rhythmRoutes } from './routes/rhythm';
+import { transferRoutes } from './routes/transfer';
 import type { Env } from './types';
 
 export interface LoggedRequest {
@@ -114,7 +123,16 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
   authRoutes(app, db);
   consentRoutes(app, db);
   inventoryRoutes(app, db);
+  productsRoutes(app, db);
   notificationsRoutes(app, db);
+  addFoodRoutes(app, db);
+  diaryRoutes(app, db);
+  rhythmRoutes(app, db);
+  transferRoutes(app, db);
+  profileRoutes(app, db);
+  coachRoutes(app, db);
+  feedbackRoutes(app, db);
+  appVersionRoutes(app, db);
 
   const backend: FakeBackend = {
     app,
@@ -150,6 +168,7 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
 /** Routes through which browser tests steer the fake running in another process. */
 function controlRoutes(backend: FakeBackend) {
   const { app, db } = backend;
+  profileControlRoutes(app, db);
   /** Reads an API path as the user with this e-mail: what the fake holds for them. */
   app.get('/__fake/as', async (c) => {
     const user = db.users.find((u) => u.email === c.req.query('email'));

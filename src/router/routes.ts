@@ -1,3 +1,7 @@
+import type { CustomDishParams } from '../features/diary/add_food/custom_dish_rules';
+import type { LoggedResult } from '../features/diary/models/diary';
+import type { ComputedTargetsFields } from '../features/profile/models/computed_targets';
+
 /**
  * Every route and pushed page of the app, with its parameters and the result it hands back to
  * the screen that opened it. New screens are added here and in `app_navigator.tsx`.
@@ -18,6 +22,15 @@ export interface Pages {
   ResetPassword: Page<{ email: string }, void>;
   VerifyEmail: Page<undefined, void>;
   JoinPending: Page<{ token: string }, void>;
+  Notifications: Page<undefined, void>;
+  Feedback: Page<undefined, void>;
+  BarcodeScanner: Page<undefined, string>;
+  AddFood: Page<{ slot?: string }, LoggedResult>;
+  CustomDish: Page<CustomDishParams, LoggedResult>;
+  TargetWizard: Page<undefined, unknown>;
+  TargetResult: Page<{ computed: ComputedTargetsFields }, unknown>;
+  Habits: Page<undefined, void>;
+  HabitForm: Page<undefined, boolean>;
 }
 
 export type PageName = keyof Pages;

@@ -7,7 +7,16 @@ import { RegisterScreen } from '../features/auth/ui/register_screen';
 import { ResetPasswordScreen } from '../features/auth/ui/reset_password_screen';
 import { VerifyEmailScreen } from '../features/auth/ui/verify_email_screen';
 import { ConsentGate } from '../features/consent/ui/consent_gate';
+import { AddFoodScreen } from '../features/diary/add_food/add_food_screen';
+import { CustomDishScreen } from '../features/diary/add_food/custom_dish_screen';
+import { FeedbackScreen } from '../features/feedback/ui/feedback_screen';
 import { JoinPendingPage } from '../features/home/join_pending_page';
+import { NotificationsScreen } from '../features/notifications/ui/notifications_screen';
+import { BarcodeScannerScreen } from '../features/products/ui/barcode_scanner_screen';
+import { TargetResultScreen } from '../features/profile/ui/target_result_screen';
+import { TargetWizardScreen } from '../features/profile/ui/target_wizard_screen';
+import { HabitFormScreen } from '../features/rhythm/ui/habit_form_screen';
+import { HabitsScreen } from '../features/rhythm/ui/habits_screen';
 
 /** The screen of every route and pushed page but the waiting screen. */
 export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
@@ -18,4 +27,13 @@ export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
   ['ResetPassword', ResetPasswordScreen],
   ['VerifyEmail', VerifyEmailScreen],
   ['JoinPending', JoinPendingPage],
+  ['Notifications', NotificationsScreen],
+  ['Feedback', FeedbackScreen],
+  ['BarcodeScanner', BarcodeScannerScreen],
+  ['AddFood', AddFoodScreen],
+  ['CustomDish', CustomDishScreen],
+  ['TargetWizard', TargetWizardScreen],
+  ['TargetResult', TargetResultScreen],
+  ['Habits', HabitsScreen],
+  ['HabitForm', HabitFormScreen],
 ];

@@ -5,13 +5,14 @@ import { Appbar, Badge, BottomNavigation, Tooltip, useTheme } from 'react-native
 import { homeTabAt, homeTabs, selectedTabProvider, type TabKey } from './selected_tab';
 import { tabScreens } from './tab_placeholders';
 import { useStillShown } from '../../core/hooks/use_mounted';
-import { useFuture, useProvider, useStateProvider } from '../../core/state/providers';
+import { invalidate, useFuture, useProvider, useStateProvider } from '../../core/state/providers';
 import { useScope } from '../../core/state/scope';
 import { useNavigator } from '../../router/navigation';
 import { authControllerProvider } from '../auth/state/auth_controller';
 import { pendingJoinTokenProvider } from '../coach/data/pending_join_token';
 import { unreadCountProvider } from '../notifications/data/notifications_repository';
 import { maybePromptUpdate } from '../update/maybe_prompt_update';
+import { UpdateDialogHost } from '../update/ui/update_dialogs';
 
 const tabIcons: Record<TabKey, { focused: string; unfocused: string }> = {
   diary: { focused: 'calendar-today', unfocused: 'calendar-today-outline' },
@@ -86,6 +87,8 @@ function usePendingJoin() {
 /** The main screen: the five tabs side by side, the current one's title, the bell, sign-out. */
 export function HomeShell() {
   const theme = useTheme();
+  const scope = useScope();
+  const navigator = useNavigator();
   const auth = useProvider(authControllerProvider);
   const [index, setIndex] = useStateProvider(selectedTabProvider);
   const current = homeTabAt(index);
@@ -95,7 +98,11 @@ export function HomeShell() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title={current.title} />
-        <NotificationBell onPress={() => undefined} />
+        <NotificationBell
+          onPress={() =>
+            void navigator.push('Notifications').then(() => invalidate(scope, unreadCountProvider))
+          }
+        />
         <Tooltip title="Выйти">
           <Appbar.Action
             icon="logout"
@@ -123,6 +130,7 @@ export function HomeShell() {
         }}
         getAccessibilityLabel={({ route }) => route.title}
       />
+      <UpdateDialogHost />
     </View>
   );
 }

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { homeTabs, type TabKey } from './selected_tab';
+import { DiaryScreen } from '../diary/ui/diary_screen';
+import { ProfileScreen } from '../profile/ui/profile_screen';
 
 function TabTitle({ tab }: { tab: TabKey }) {
   const title = homeTabs.find((t) => t.key === tab)?.title ?? '';
@@ -35,11 +37,11 @@ export function ProfileTab() {
 
 /** The screen of each tab, by tab key. */
 export const tabScreens: Record<TabKey, ComponentType> = {
-  diary: DiaryTab,
+  diary: DiaryScreen,
   recommend: RecommendTab,
   pantry: PantryTab,
   buy: BuyTab,
-  profile: ProfileTab,
+  profile: ProfileScreen,
 };
 
 const styles = StyleSheet.create({

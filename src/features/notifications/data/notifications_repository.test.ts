@@ -51,7 +51,7 @@ describe('unreadCountProvider', () => {
     expect(await readFuture(scope, unreadCountProvider)).toBe(3);
     expect(await readFuture(scope, unreadCountProvider)).toBe(3);
     expect(backend.requests('GET', path)).toHaveLength(1);
-    notificationsOf(backend.db, 1).unread = 0;
+    for (const item of notificationsOf(backend.db, 1).items) item.read_at = '2026-12-21T12:00:00Z';
     await invalidate(scope, unreadCountProvider);
     expect(await readFuture(scope, unreadCountProvider)).toBe(0);
   });
@@ -77,5 +77,65 @@ describe('unreadCountProvider', () => {
     await auth.register('next@kelbra.ru', 'nextpass12');
     expect(await readFuture(scope, unreadCountProvider)).toBe(0);
     expect(backend.requests('GET', path)).toHaveLength(2);
+  });
+});
+
+describe('NotificationsRepository: the inbox and the switch', () => {
+  it('lists the seeded inbox in the answer order and marks it read', async () => {
+    const { repository, backend } = session();
+    const before = await repository.list();
+    expect(before.map((n) => n.type).slice(0, 3)).toEqual([
+      'recipe_outcome',
+      'target_recalc',
+      'coach_comment',
+    ]);
+    expect(before.filter((n) => n.readAt === null)).toHaveLength(3);
+    await repository.markRead();
+    expect(backend.requests('POST', '/api/notifications/read')[0]?.body).toEqual({});
+    expect((await repository.list()).every((n) => n.readAt !== null)).toBe(true);
+    expect(await repository.unreadCount()).toBe(0);
+  });
+
+  it.each<[string, Override, number]>([
+    ['no "notifications"', { body: {} }, 0],
+    ['an empty body', { raw: '', contentType: 'application/json' }, 0],
+  ])('reads %s as an empty inbox', async (_name, answer, length) => {
+    const { repository, backend } = session();
+    backend.override('GET', '/api/notifications', answer);
+    expect(await repository.list()).toHaveLength(length);
+  });
+
+  it('fails the whole list on one malformed item', async () => {
+    const { repository, backend } = session();
+    backend.override('GET', '/api/notifications', {
+      body: {
+        notifications: [
+          { id: 1, type: 'news', created_at: 'x', read_at: null },
+          { id: 2, created_at: 'x' },
+        ],
+      },
+    });
+    await expect(repository.list()).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it.each<[string, Override, boolean]>([
+    ['"enabled" false', { body: { enabled: false } }, false],
+    ['no "enabled"', { body: {} }, true],
+    ['an empty body', { raw: '', contentType: 'application/json' }, true],
+  ])('reads the switch from %s', async (_name, answer, enabled) => {
+    const { repository, backend } = session();
+    backend.override('GET', '/api/notifications/prefs', answer);
+    expect(await repository.getPrefs()).toBe(enabled);
+  });
+
+  it('sends the switch and turns a failure into ApiException', async () => {
+    const { repository, backend } = session();
+    await repository.setPrefs(false);
+    expect(backend.requests('PUT', '/api/notifications/prefs')[0]?.body).toEqual({
+      enabled: false,
+    });
+    expect(await repository.getPrefs()).toBe(false);
+    backend.override('PUT', '/api/notifications/prefs', { status: 500, body: {} });
+    await expect(repository.setPrefs(true)).rejects.toBeInstanceOf(ApiException);
   });
 });

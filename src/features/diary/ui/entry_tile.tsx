@@ -1,0 +1,30 @@
+import { Card, IconButton } from 'react-native-paper';
+
+import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useScope } from '../../../core/state/scope';
+import type { DiaryEntry } from '../models/diary';
+import { deleteWithUndo } from '../state/diary_actions';
+import { entrySubtitle } from './diary_rules';
+
+/** One entry of today with its delete button (undone from the snackbar). */
+export function EntryTile({ entry }: { entry: DiaryEntry }) {
+  const scope = useScope();
+  const stillShown = useStillShown();
+  return (
+    <Card mode="outlined" testID={`entry-${entry.id}`}>
+      <Card.Title
+        title={entry.title}
+        subtitle={entrySubtitle(entry)}
+        subtitleNumberOfLines={2}
+        right={(props) => (
+          <IconButton
+            {...props}
+            icon="delete-outline"
+            accessibilityLabel={`Удалить «${entry.title}»`}
+            onPress={() => void deleteWithUndo(scope, entry, stillShown)}
+          />
+        )}
+      />
+    </Card>
+  );
+}

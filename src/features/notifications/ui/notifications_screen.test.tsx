@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type * as React from 'react';
+import type * as Paper from 'react-native-paper';
+
+import { notificationsOf } from '../../../../dev/backend/routes/notifications';
+import { renderApp } from '../../../test/render_app';
+import { selectedTabProvider } from '../../home/selected_tab';
+
+jest.mock('../../home/tab_placeholders', () => {
+  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
+  const tab = (key: string) =>
+    function Tab() {
+      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
+    };
+  jest.requireActual<typeof React>('react');
+  return {
+    tabScreens: {
+      diary: tab('diary'),
+      recommend: tab('recommend'),
+      pantry: tab('pantry'),
+      buy: tab('buy'),
+      profile: tab('profile'),
+    },
+  };
+});
+
+const hidden = { includeHiddenElements: true };
+
+/** The app signed in as the demo account on the home shell; `prepare` runs before sign-in. */
+async function shell(prepare?: (app: ReturnType<typeof renderApp>) => void) {
+  const app = renderApp({ stored: { onboarding_seen: '1' } });
+  prepare?.(app);
+  fireEvent.changeText(await screen.findByLabelText('Email'), 'demo@kelbra.ru');
+  fireEvent.changeText(screen.getByLabelText('Пароль'), 'demo12345');
+  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+  await screen.findByTestId('tab-diary', hidden);
+  return app;
+}
+
+async function openInbox() {
+  fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
+  await screen.findByText('Уведомления');
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+const row = (title: string) => screen.getByLabelText(new RegExp(`^${title}\\.`));
+
+describe('the notifications inbox', () => {
+  it('lists the inbox, marks it read after the first frame and clears the badge on close', async () => {
+    const app = await shell();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('unread-badge')).getByText('3')).toBeTruthy(),
+    );
+    await openInbox();
+    expect(await screen.findByText('Рецепт добавлен')).toBeTruthy();
+    expect(screen.getByText('Готово: «Сырники с изюмом» теперь в каталоге.')).toBeTruthy();
+    expect(screen.getByText('Норма пересчитана')).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId('notification-unread')).toHaveLength(0));
+    const order = app.backend.log
+      .filter((r) => r.path.startsWith('/api/notifications'))
+      .map((r) => `${r.method} ${r.path}`);
+    expect(order.slice(order.indexOf('POST /api/notifications/read'))).toEqual(
+      expect.arrayContaining(['GET /api/notifications/unread_count', 'GET /api/notifications']),
+    );
+    fireEvent.press(screen.getByLabelText('Назад'));
+    await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
+    app.close();
+  });
+
+  it('fetches the count and the list again also when marking read fails, without a message', async () => {
+    const app = await shell((a) =>
+      a.backend.override('POST', '/api/notifications/read', { status: 500, body: {} }),
+    );
+    await openInbox();
+    await screen.findByText('Рецепт добавлен');
+    await waitFor(() => expect(app.backend.requests('GET', '/api/notifications').length).toBe(2));
+    expect(app.backend.requests('GET', '/api/notifications/unread_count').length).toBe(2);
+    expect(screen.queryByText('Ошибка сети (500)')).toBeNull();
+    app.close();
+  });
+
+  it.each<[string, number]>([
+    ['Рецепт добавлен', 1],
+    ['Норма пересчитана', 4],
+    ['Занесите покупки в запасы', 2],
+  ])('"%s" switches to tab %i and returns to the shell', async (title, tab) => {
+    const app = await shell();
+    await openInbox();
+    await screen.findByText(title);
+    const counts = app.backend.requests('GET', '/api/notifications/unread_count').length;
+    expect(within(row(title)).getByTestId('notification-chevron')).toBeTruthy();
+    fireEvent.press(row(title));
+    await waitFor(() => expect(screen.queryByText('Уведомления')).toBeNull());
+    expect(app.scope.read(selectedTabProvider)).toBe(tab);
+    await waitFor(() =>
+      expect(app.backend.requests('GET', '/api/notifications/unread_count').length).toBe(
+        counts + 1,
+      ),
+    );
+    app.close();
+  });
+
+  it.each([
+    'Новый комментарий тренера Анна — к 20 декабря',
+    'Почти получилось',
+    'Такой рецепт уже есть',
+  ])('"%s" has no chevron and opens nothing', async (title) => {
+    const app = await shell();
+    await openInbox();
+    await screen.findByText(title);
+    expect(within(row(title)).queryByTestId('notification-chevron')).toBeNull();
+    fireEvent.press(row(title));
+    await settle();
+    expect(screen.getByText('Уведомления')).toBeTruthy();
+    expect(app.scope.read(selectedTabProvider)).toBe(0);
+    app.close();
+  });
+
+  it('moves the switch only once the backend confirmed the change', async () => {
+    const app = await shell();
+    await openInbox();
+    const toggle = await screen.findByLabelText('Получать уведомления');
+    expect(toggle.props.value).toBe(true);
+    app.backend.override('PUT', '/api/notifications/prefs', { status: 500, body: {}, times: 1 });
+    fireEvent(toggle, 'valueChange', false);
+    await settle();
+    expect(screen.getByLabelText('Получать уведомления').props.value).toBe(true);
+    expect(notificationsOf(app.backend.db, 1).enabled).toBe(true);
+    fireEvent(screen.getByLabelText('Получать уведомления'), 'valueChange', false);
+    await waitFor(() =>
+      expect(screen.getByLabelText('Получать уведомления').props.value).toBe(false),
+    );
+    expect(notificationsOf(app.backend.db, 1).enabled).toBe(false);
+    app.close();
+  });
+
+  it('shows the empty text under the switch; a failed switch value hides the switch', async () => {
+    const app = await shell((a) => {
+      a.backend.override('GET', '/api/notifications', { body: { notifications: [] } });
+      a.backend.override('GET', '/api/notifications/prefs', { status: 500, body: {} });
+    });
+    await openInbox();
+    expect(
+      await screen.findByText(
+        'Пока нет уведомлений. Они появятся, когда вы добавите рецепт или система пересчитает вашу норму.',
+      ),
+    ).toBeTruthy();
+    await settle();
+    expect(screen.queryByLabelText('Получать уведомления')).toBeNull();
+    app.close();
+  });
+
+  it('shows a failed list with "Повторить", which fetches it again', async () => {
+    const app = await shell((a) =>
+      a.backend.override('GET', '/api/notifications', { status: 500, body: {}, times: 2 }),
+    );
+    await openInbox();
+    expect(await screen.findByText('ApiException(500): Ошибка сети (500)')).toBeTruthy();
+    expect(await screen.findByLabelText('Получать уведомления')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Рецепт добавлен')).toBeTruthy();
+    app.close();
+  });
+});

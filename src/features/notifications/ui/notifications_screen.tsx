@@ -1,0 +1,180 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+
+import { invalidate, useFuture } from '../../../core/state/providers';
+import { useScope, type Scope } from '../../../core/state/scope';
+import { AsyncView } from '../../../core/widgets/async_view';
+import { useNavigator } from '../../../router/navigation';
+import { routerProvider } from '../../../router/router';
+import { selectedTabProvider } from '../../home/selected_tab';
+import {
+  notifPrefsProvider,
+  notificationsListProvider,
+  notificationsRepositoryProvider,
+  unreadCountProvider,
+} from '../data/notifications_repository';
+import {
+  isUnread,
+  rowTarget,
+  titleAndBody,
+  type CoachingTarget,
+  type NotificationItem,
+} from '../models/notification_item';
+
+/**
+ * Opens the coaching screen of a notification, or gives undefined when the app has no such
+ * screen. The coaching screens are not part of the app yet, so such rows open nothing and show
+ * no chevron.
+ */
+function coachingOpener(_target: CoachingTarget): (() => void) | undefined {
+  return undefined;
+}
+
+/** What a tap on the row does, or undefined when it does nothing. */
+function tapAction(scope: Scope, item: NotificationItem): (() => void) | undefined {
+  const target = rowTarget(item);
+  if (!target) return undefined;
+  if (target.kind === 'screen') return coachingOpener(target.target);
+  return () => {
+    scope.write(selectedTabProvider, target.tab);
+    scope.read(routerProvider).navigation.dispatch(StackActions.popToTop());
+  };
+}
+
+function NotificationRow({ item }: { item: NotificationItem }) {
+  const theme = useTheme();
+  const scope = useScope();
+  const [title, body] = titleAndBody(item);
+  const onPress = tapAction(scope, item);
+  const unread = isUnread(item);
+  return (
+    <List.Item
+      title={title}
+      description={body}
+      titleNumberOfLines={3}
+      descriptionNumberOfLines={6}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityLabel={`${title}. ${body}`}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+      left={(props) => (
+        <View style={[props.style, styles.leading]}>
+          <MaterialCommunityIcons
+            name="bell-outline"
+            size={24}
+            color={unread ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+          <Badge visible={unread} size={8} style={styles.dot} testID="unread-dot" />
+        </View>
+      )}
+      right={
+        onPress
+          ? (props) => (
+              <View testID="notification-chevron">
+                <List.Icon {...props} icon="chevron-right" />
+              </View>
+            )
+          : undefined
+      }
+    />
+  );
+}
+
+/** The switch for receiving notifications; hidden while its value loads or when it failed. */
+function PrefsSwitch() {
+  const scope = useScope();
+  const prefs = useFuture(notifPrefsProvider);
+  if (prefs.data === undefined) return null;
+  const change = async (enabled: boolean) => {
+    try {
+      await scope.read(notificationsRepositoryProvider).setPrefs(enabled);
+    } catch {
+      // A failed change leaves the switch where it was, without a message.
+      return;
+    }
+    await invalidate(scope, notifPrefsProvider);
+  };
+  return (
+    <List.Item
+      title="Получать уведомления"
+      description="Об обработке рецептов, пересчёте нормы и сообщениях тренера"
+      descriptionNumberOfLines={3}
+      right={() => (
+        <Switch
+          value={prefs.data}
+          onValueChange={(value) => void change(value)}
+          accessibilityLabel="Получать уведомления"
+        />
+      )}
+    />
+  );
+}
+
+const emptyText =
+  'Пока нет уведомлений. Они появятся, когда вы добавите рецепт или система пересчитает вашу норму.';
+
+/** The inbox: opening it marks everything read, then the count and the list are fetched again. */
+export function NotificationsScreen() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const list = useFuture(notificationsListProvider);
+
+  useEffect(() => {
+    // Effects run once the first frame is committed.
+    const markRead = async () => {
+      try {
+        await scope.read(notificationsRepositoryProvider).markRead();
+      } catch {
+        // Not shown: the count and the list are fetched again all the same.
+      }
+      void invalidate(scope, unreadCountProvider);
+      void invalidate(scope, notificationsListProvider);
+    };
+    void markRead();
+  }, [scope]);
+
+  const retry = () => void invalidate(scope, notificationsListProvider);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} accessibilityLabel="Назад" />
+        <Appbar.Content title="Уведомления" />
+      </Appbar.Header>
+      <PrefsSwitch />
+      <Divider />
+      <View style={styles.page}>
+        <AsyncView
+          value={list}
+          onRetry={retry}
+          data={(items) =>
+            items.length === 0 ? (
+              <View style={styles.center}>
+                <Text style={styles.centredText}>{emptyText}</Text>
+              </View>
+            ) : (
+              <FlatList
+                data={items}
+                keyExtractor={(_item, index) => String(index)}
+                renderItem={({ item }) => <NotificationRow item={item} />}
+                ItemSeparatorComponent={Divider}
+                refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
+              />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  leading: { justifyContent: 'center' },
+  dot: { position: 'absolute', top: 4, right: -2 },
+});

@@ -1,0 +1,76 @@
+import { parseLocalDate } from '../../../core/format/local_date';
+import {
+  FormatError,
+  jsonObject,
+  optionalBool,
+  optionalList,
+  optionalNumber,
+  optionalText,
+  requiredNumber,
+  requiredText,
+} from '../../../core/json_fields';
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+
+/** An ISO 8601 date (local midnight) or date-time; undefined for any other text. */
+export function parseIsoDateTime(text: string): Date | undefined {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return parseLocalDate(text);
+  if (!DATE_TIME.test(text)) return undefined;
+  const date = new Date(text.replace(' ', 'T'));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** One weigh-in (with an id) or one point of the smoothed trend (without). */
+export class WeightPoint {
+  constructor(
+    readonly date: Date,
+    readonly weightKg: number,
+    readonly id: number | undefined = undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): WeightPoint {
+    const map = jsonObject(json, 'WeightPoint');
+    const text = requiredText(map, 'date');
+    const date = parseIsoDateTime(text);
+    if (!date) throw new FormatError(`"date": not a date: ${text}`);
+    const id = optionalNumber(map, 'id');
+    return new WeightPoint(
+      date,
+      requiredNumber(map, 'weight_kg'),
+      id === undefined ? id : Math.trunc(id),
+    );
+  }
+}
+
+/** The weight log with the backend's smoothed trend. */
+export class WeightTrend {
+  constructor(
+    readonly history: readonly WeightPoint[] = [],
+    readonly trend: readonly WeightPoint[] = [],
+    readonly smoothedWeightKg: number | undefined = undefined,
+    readonly slopeKgPerWeek: number | undefined = undefined,
+    readonly mode: string | undefined = undefined,
+    readonly recomputed: boolean = false,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): WeightTrend {
+    const map = jsonObject(json, 'WeightTrend');
+    optionalBool(map, 'reminder_due', false);
+    return new WeightTrend(
+      optionalList(map, 'history').map(WeightPoint.fromJson),
+      optionalList(map, 'trend').map(WeightPoint.fromJson),
+      optionalNumber(map, 'smoothed_weight_kg'),
+      optionalNumber(map, 'slope_kg_per_week'),
+      optionalText(map, 'mode'),
+      optionalBool(map, 'recomputed', false),
+    );
+  }
+
+  get isEmpty(): boolean {
+    return this.history.length === 0;
+  }
+}

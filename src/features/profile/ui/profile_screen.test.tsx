@@ -1,0 +1,347 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { consentOf } from '../../../../dev/backend/routes/consent';
+import { profileOf } from '../../../../dev/backend/routes/profile';
+import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { invalidate } from '../../../core/state/providers';
+import { renderApp, type AppUnderTest } from '../../../test/render_app';
+import { signedInScope } from '../../diary/test_session';
+import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
+import { targetsProvider } from '../data/profile_repository';
+
+jest.mock('../../update/maybe_prompt_update', () => ({
+  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
+}));
+
+/** Waits long enough for a round trip on a busy machine. */
+const slow = { timeout: 5000 };
+const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+let app: AppUnderTest | undefined;
+
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+/** The app on the profile tab, signed in as the demo account or a new one without a norm. */
+async function profile(who: 'demo' | 'new' = 'demo', before?: (a: AppUnderTest) => void) {
+  const test = signedInScope(who, { onboarding_seen: '1' });
+  const user = test.backend.db.users.at(-1)!;
+  consentOf(test.backend.db, user.id).accepted = true;
+  test.scope.write(selectedTabProvider, tabIndex.profile);
+  app = renderApp({ test });
+  before?.(app);
+  await screen.findByText('Режим питания', {}, slow);
+  await settle();
+  return app;
+}
+
+const tab = () => within(screen.getByTestId('tab-profile'));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (title: string) => fireEvent.press(screen.getByText(title));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const fieldText = (label: string) =>
+  (screen.getByLabelText(label).props as { value: string }).value;
+
+const coachNorm = {
+  target_kcal: 1900,
+  target_protein_g: 110,
+  target_fat_g: 60,
+  target_carbs_g: 210,
+  source: 'coach',
+  coach_name: 'Анна',
+};
+
+describe('the profile tab', () => {
+  it('without a norm shows no weight and no fine tuning, and the app group', async () => {
+    await profile('new');
+    const t = tab();
+    expect(t.getByText('new@kelbra.ru')).toBeTruthy();
+    expect(t.getByText(/^KELBRA( · .+)?$/)).toBeTruthy();
+    expect(t.queryByText('Email не подтверждён')).toBeNull();
+    expect(t.getByText('ПИТАНИЕ И ЦЕЛИ')).toBeTruthy();
+    expect(t.getByText('Норма не задана')).toBeTruthy();
+    expect(t.getByText('Ответьте на 4 вопроса — посчитаем за вас')).toBeTruthy();
+    expect(t.queryByText('Светофор')).toBeNull();
+    for (const title of ['Диета', 'Приёмы пищи', 'Аллергии и непереносимости', 'ПРИЛОЖЕНИЕ']) {
+      expect(t.getByText(title)).toBeTruthy();
+    }
+    for (const title of ['Вес', 'ТОНКАЯ НАСТРОЙКА', 'Масло при жарке', 'Разгрузочный день']) {
+      expect(t.queryByText(title)).toBeNull();
+    }
+    press('Ввести цифры вручную');
+    expect(fieldText('Калории, ккал')).toBe('');
+    expect(t.getByText(/^Значения уже рассчитаны/)).toBeTruthy();
+  });
+
+  it('with a coach-led norm shows the coach texts in place of the deload day', async () => {
+    await profile('demo', (a) =>
+      a.backend.override('GET', '/api/profile/targets', { body: coachNorm }),
+    );
+    const t = tab();
+    expect(t.getByText('Норма от тренера Анна')).toBeTruthy();
+    expect(t.getByText('1900 ккал · Б 110 · Ж 60 · У 210')).toBeTruthy();
+    expect(
+      t.getByText(
+        'Пока норму ведёт тренер, автоматический пересчёт приостановлен. Вес вы записываете по-прежнему.',
+      ),
+    ).toBeTruthy();
+    expect(t.getByText('Масло при жарке')).toBeTruthy();
+    expect(t.getByText('Разгрузочный день недоступен, пока норму ведёт тренер.')).toBeTruthy();
+    press('Ввести свою норму вручную');
+    expect(fieldText('Калории, ккал')).toBe('1900');
+    expect(
+      t.getByText(
+        'Это ваша собственная норма. Она сохранится, но пока действует норма тренера (1900 ккал).',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('with the own norm shows its weight hint, and keeps the list when a refresh fails', async () => {
+    const a = await profile();
+    const t = tab();
+    expect(t.getByText('Своя норма')).toBeTruthy();
+    expect(t.getByText('2000 ккал в день')).toBeTruthy();
+    expect(t.getByText(/^Взвешивайтесь раз в 1–2 недели/)).toBeTruthy();
+    a.backend.override('GET', '/api/profile/targets', {
+      status: 500,
+      body: { detail: 'Сбой нормы' },
+    });
+    await act(() => invalidate(a.scope, targetsProvider));
+    await settle();
+    expect(t.getByText('2000 ккал в день')).toBeTruthy();
+    expect(await screen.findByText('Сбой нормы', {}, slow)).toBeTruthy();
+  });
+
+  it('shows the error view on a failed first load and loads again on "Повторить"', async () => {
+    const test = signedInScope('demo', { onboarding_seen: '1' });
+    consentOf(test.backend.db, 1).accepted = true;
+    test.scope.write(selectedTabProvider, tabIndex.profile);
+    test.backend.override('GET', '/api/profile/targets', { status: 500, body: { detail: 'Сбой' } });
+    app = renderApp({ test });
+    await screen.findByRole('button', { name: 'Повторить' }, slow);
+    test.backend.clearOverrides();
+    press('Повторить');
+    expect(await screen.findByText('2000 ккал в день', {}, slow)).toBeTruthy();
+  });
+
+  it('switches the display mode once the norm says so, and reports a failed switch', async () => {
+    const a = await profile();
+    fireEvent.press(screen.getByText('Цифры'));
+    await waitFor(
+      () => expect(profileOf(a.backend.db, 1).targets?.display_mode).toBe('numbers'),
+      slow,
+    );
+    expect(a.backend.requests('PUT', '/api/profile/targets/display').map((r) => r.body)).toEqual([
+      { display_mode: 'numbers' },
+    ]);
+    expect(profileOf(a.backend.db, 1).targets?.display_mode).toBe('numbers');
+    a.backend.override('PUT', '/api/profile/targets/display', {
+      status: 429,
+      body: {},
+    });
+    const fetched = a.backend.requests('GET', '/api/profile/targets').length;
+    fireEvent.press(screen.getByText('Светофор'));
+    expect(
+      await screen.findByText(
+        'Слишком много запросов — подождите пару секунд и повторите',
+        {},
+        slow,
+      ),
+    ).toBeTruthy();
+    expect(a.backend.requests('GET', '/api/profile/targets')).toHaveLength(fetched);
+  });
+
+  it('saves the norm typed by hand, refusing invalid fields and a macro mismatch', async () => {
+    const a = await profile();
+    press('Ввести цифры вручную');
+    expect(fieldText('Белки, г')).toBe('100');
+    expect(screen.getByText('Белки + жиры + углеводы = 1990 ккал')).toBeTruthy();
+    type('Белки, г', '0');
+    type('Калории, ккал', '1099');
+    press('Сохранить цели');
+    expect(screen.getByText('Должно быть больше 0')).toBeTruthy();
+    expect(screen.getByText('Минимум 1100')).toBeTruthy();
+    type('Калории, ккал', '2000');
+    type('Белки, г', '300');
+    press('Сохранить цели');
+    expect(await screen.findByText(/^Б\+Ж\+У дают 2790 ккал/, {}, slow)).toBeTruthy();
+    act(() => a.scope.read(snackbarProvider).clear());
+    type('Белки, г', '120');
+    type('Клетчатка, г (необязательно)', '');
+    type('Железо, мг (необязательно)', '18');
+    press('Сохранить цели');
+    expect(await screen.findByText('Цели сохранены', {}, slow)).toBeTruthy();
+    expect(a.backend.requests('PUT', '/api/profile/targets').map((r) => r.body)).toEqual([
+      {
+        target_kcal: 2000,
+        target_protein_g: 120,
+        target_fat_g: 70,
+        target_carbs_g: 240,
+        target_iron_mg: 18,
+      },
+    ]);
+    expect(a.backend.requests('GET', '/api/diary/today')).toHaveLength(2);
+    expect(fieldText('Белки, г')).toBe('120');
+  });
+
+  it('fills in the one missing value', async () => {
+    await profile();
+    press('Ввести цифры вручную');
+    type('Углеводы, г', '');
+    press('Досчитать недостающее');
+    expect(fieldText('Углеводы, г')).toBe('243');
+    type('Углеводы, г', '');
+    type('Жиры, г', '');
+    press('Досчитать недостающее');
+    expect(
+      await screen.findByText('Заполните любые три из четырёх — четвёртое посчитаю сам', {}, slow),
+    ).toBeTruthy();
+  });
+
+  it('re-creates an untouched open form from a new norm, and keeps an edited one', async () => {
+    const a = await profile();
+    press('Ввести цифры вручную');
+    profileOf(a.backend.db, 1).targets!.target_kcal = 2100;
+    await act(() => invalidate(a.scope, targetsProvider));
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe('2100'), slow);
+    type('Белки, г', '95');
+    profileOf(a.backend.db, 1).targets!.target_kcal = 2200;
+    await act(() => invalidate(a.scope, targetsProvider));
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe('2100'), slow);
+    expect(fieldText('Белки, г')).toBe('95');
+  });
+});
+
+describe('the target wizard', () => {
+  async function answerAll(goal?: string) {
+    press('Рассчитать');
+    await screen.findByText('Посчитаем норму за вас', {}, slow);
+    press('Начать');
+    choose('Женский');
+    press('Далее');
+    type('Возраст, лет', '30');
+    type('Рост, см', '165,5');
+    type('Вес, кг', '60');
+    press('Далее');
+    choose('Иногда двигаюсь');
+    press('Далее');
+    if (goal) choose(goal);
+  }
+
+  it('computes, shows the result and opens the form with the computed values once', async () => {
+    const a = await profile('new');
+    await answerAll('Сбросить вес');
+    expect(screen.getByTestId('wizard-progress').props).toMatchObject({});
+    press('Посчитать');
+    expect(await screen.findByText('Вот что мы посчитали', {}, slow)).toBeTruthy();
+    expect(a.backend.requests('POST', '/api/profile/targets/compute').map((r) => r.body)).toEqual([
+      {
+        sex: 'female',
+        age: 30,
+        height_cm: 165.5,
+        weight_kg: 60,
+        activity_level: 'light',
+        goal: 'lose',
+      },
+    ]);
+    expect(a.backend.requests('PUT', '/api/profile/targets/display')).toHaveLength(0);
+    const kcal = profileOf(a.backend.db, a.backend.db.users.at(-1)!.id).targets!.target_kcal;
+    expect(screen.getByTestId('result-kcal').props.children).toBe(String(kcal));
+    press('Изменить цифры вручную');
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe(String(kcal)), slow);
+    expect(fieldText('Клетчатка, г (необязательно)')).toBe('');
+    expect(await tab().findByText('Сбросить вес', {}, slow)).toBeTruthy();
+
+    // a later opening starts from the current norm, not the computed values
+    press('Скрыть ручной ввод');
+    profileOf(a.backend.db, a.backend.db.users.at(-1)!.id).targets!.target_kcal = 1750;
+    await act(() => invalidate(a.scope, targetsProvider));
+    await tab().findByText('1750 ккал в день', {}, slow);
+    press('Ввести цифры вручную');
+    expect(fieldText('Калории, ккал')).toBe('1750');
+  });
+
+  it('with "Просто вкусно и разнообразно" sends no goal and sets the traffic light', async () => {
+    const a = await profile('new');
+    await answerAll('Просто вкусно и разнообразно');
+    press('Посчитать');
+    await screen.findByText('Вот что мы посчитали', {}, slow);
+    expect(a.backend.requests('POST', '/api/profile/targets/compute')[0]?.body).not.toHaveProperty(
+      'goal',
+    );
+    expect(a.backend.requests('PUT', '/api/profile/targets/display').map((r) => r.body)).toEqual([
+      { display_mode: 'traffic_light' },
+    ]);
+    press('Использовать эти цели');
+    expect(await tab().findByText('Своя норма', {}, slow)).toBeTruthy();
+    expect(screen.queryByLabelText('Калории, ккал')).toBeNull();
+  });
+
+  it('keeps the answers after a failed calculation', async () => {
+    const a = await profile('new');
+    await answerAll();
+    a.backend.override('POST', '/api/profile/targets/compute', { status: 429, body: {}, times: 1 });
+    press('Посчитать');
+    expect(
+      await screen.findByText(
+        'Слишком много запросов — подождите пару секунд и повторите',
+        {},
+        slow,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Ваша цель')).toBeTruthy();
+    expect(a.backend.requests('GET', '/api/profile/targets')).toHaveLength(1);
+    choose('Назад');
+    choose('Назад');
+    expect(fieldText('Рост, см')).toBe('165,5');
+  });
+
+  it('shows a referral without numbers, whose button opens an empty form', async () => {
+    const a = await profile('new');
+    await answerAll();
+    a.backend.override('POST', '/api/profile/targets/compute', {
+      body: {
+        targets: { kcal: 1500, protein_g: 60, fat_g: 50, carbs_g: 190 },
+        rmr: 1300,
+        tdee: 1600,
+        refer_reason: 'bmi_low',
+      },
+    });
+    press('Посчитать');
+    expect(
+      await screen.findByText(/^По вашим росту и весу считать дефицит не стоит/, {}, slow),
+    ).toBeTruthy();
+    expect(screen.queryByText('1500')).toBeNull();
+    press('Понятно, задам вручную');
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe(''), slow);
+  });
+});
+
+describe('the account deletion', () => {
+  it('asks, deletes once while it runs, then signs out', async () => {
+    const a = await profile();
+    press('Удалить аккаунт');
+    press('Отмена');
+    expect(a.backend.requests('DELETE', '/api/account')).toHaveLength(0);
+    a.backend.override('DELETE', '/api/account', {
+      status: 500,
+      body: { detail: 'Не удалось удалить' },
+      times: 1,
+    });
+    press('Удалить аккаунт');
+    press('Удалить');
+    expect(await screen.findByText('Не удалось удалить', {}, slow)).toBeTruthy();
+    a.backend.override('DELETE', '/api/account', { body: {}, delayMs: 100, times: 1 });
+    press('Удалить аккаунт');
+    press('Удалить');
+    await settle(10);
+    expect(screen.getByRole('button', { name: 'Удалить аккаунт' })).toBeDisabled();
+    press('Удалить аккаунт');
+    expect(await screen.findByRole('button', { name: 'Войти' }, slow)).toBeTruthy();
+    expect(a.backend.requests('DELETE', '/api/account')).toHaveLength(2);
+    expect(a.backend.requests('POST', '/api/auth/logout')).toHaveLength(1);
+  });
+});

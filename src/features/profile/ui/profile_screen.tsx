@@ -1,0 +1,249 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Divider, List, Portal, Text, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_exception';
+import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { invalidate, useFuture, useNotifierState } from '../../../core/state/providers';
+import { useScope } from '../../../core/state/scope';
+import { AsyncView } from '../../../core/widgets/async_view';
+import { BusyButton } from '../../../core/widgets/busy_button';
+import { useNavigator } from '../../../router/navigation';
+import { authControllerProvider } from '../../auth/state/auth_controller';
+import { MealScheduleTile } from '../../rhythm/ui/meal_schedule_tile';
+import { appVersionLabelProvider } from '../../update/data/update_repository';
+import { checkUpdateManually } from '../../update/update_flow';
+import { profileRepositoryProvider, targetsProvider } from '../data/profile_repository';
+import type { Targets } from '../models/targets';
+import { NutritionSection } from './nutrition_section';
+import { weightHint } from './profile_rules';
+
+/** A group's title in capitals in the primary colour. */
+function GroupHeader({ title }: { title: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      style={[styles.groupHeader, { color: theme.colors.primary }]}
+      accessibilityRole="header"
+    >
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+function BlockTitle({ title }: { title: string }) {
+  return (
+    <Text variant="titleMedium" accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+// Places of the sections that come next: weight, diet, allergens, frying oil and the deload day.
+function WeightSummarySlot() {
+  return null;
+}
+function DietSectionSlot() {
+  return null;
+}
+function AllergensSectionSlot() {
+  return null;
+}
+function FatMethodSectionSlot(_props: { fatMethod: string | undefined }) {
+  return null;
+}
+function DeloadSectionSlot(_props: { targetKcal: number }) {
+  return null;
+}
+
+function AccountCards() {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const auth = useNotifierState(authControllerProvider);
+  const version = useFuture(appVersionLabelProvider);
+  if (auth.email === undefined) return null;
+  const subtitle = version.data ? `KELBRA · ${version.data}` : 'KELBRA';
+  return (
+    <>
+      <List.Item
+        title={auth.email}
+        description={subtitle}
+        left={(props) => <List.Icon {...props} icon="account-circle-outline" />}
+      />
+      {!auth.emailVerified ? (
+        <Card mode="contained" style={{ backgroundColor: theme.colors.tertiaryContainer }}>
+          <List.Item
+            title="Email не подтверждён"
+            description="Подтвердите адрес кодом из письма"
+            onPress={() => void navigator.push('VerifyEmail')}
+            left={(props) => <List.Icon {...props} icon="email-alert-outline" />}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            accessibilityRole="button"
+            accessibilityLabel="Email не подтверждён"
+          />
+        </Card>
+      ) : null}
+    </>
+  );
+}
+
+/** The account deletion: asks first, then deletes and signs out; one deletion at a time. */
+function DangerZone() {
+  const theme = useTheme();
+  const scope = useScope();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const remove = async () => {
+    setAsking(false);
+    setBusy(true);
+    try {
+      await scope.read(profileRepositoryProvider).deleteAccount();
+      await scope.read(authControllerProvider).logout();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (stillShown()) snackbar.show({ message: error.message });
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <BusyButton
+        mode="outlined"
+        icon="delete-outline"
+        label="Удалить аккаунт"
+        busy={busy}
+        textColor={theme.colors.error}
+        style={[styles.danger, { borderColor: theme.colors.error }]}
+        onPress={() => setAsking(true)}
+      />
+      <Portal>
+        {asking ? (
+          <Dialog visible onDismiss={() => setAsking(false)}>
+            <Dialog.Title>Удалить аккаунт?</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">
+                Будут безвозвратно удалены все ваши данные: цели, дневник, запасы, диета, обратная
+                связь, история и настройки. Это действие необратимо.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setAsking(false)}>Отмена</Button>
+              <Button
+                mode="contained"
+                buttonColor={theme.colors.error}
+                textColor={theme.colors.onError}
+                onPress={() => void remove()}
+              >
+                Удалить
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+      </Portal>
+    </>
+  );
+}
+
+function ProfileList({ targets }: { targets: Targets | null }) {
+  const theme = useTheme();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="profile-list">
+      <AccountCards />
+      <GroupHeader title="Питание и цели" />
+      <BlockTitle title="Режим питания" />
+      <NutritionSection targets={targets} />
+      {targets ? (
+        <>
+          <BlockTitle title="Вес" />
+          <Text variant="bodySmall" style={muted}>
+            {weightHint(targets)}
+          </Text>
+          <WeightSummarySlot />
+        </>
+      ) : null}
+      <BlockTitle title="Диета" />
+      <DietSectionSlot />
+      <BlockTitle title="Приёмы пищи" />
+      <MealScheduleTile />
+      <BlockTitle title="Аллергии и непереносимости" />
+      <AllergensSectionSlot />
+      {targets ? (
+        <>
+          <Divider />
+          <GroupHeader title="Тонкая настройка" />
+          <BlockTitle title="Масло при жарке" />
+          <FatMethodSectionSlot fatMethod={targets.fatMethod} />
+          <BlockTitle title="Разгрузочный день" />
+          {targets.byCoach ? (
+            <Text variant="bodyMedium" style={muted}>
+              Разгрузочный день недоступен, пока норму ведёт тренер.
+            </Text>
+          ) : (
+            <DeloadSectionSlot targetKcal={targets.targetKcal} />
+          )}
+        </>
+      ) : null}
+      <Divider />
+      <GroupHeader title="Приложение" />
+      <View>
+        <List.Item
+          title="Обратная связь"
+          style={styles.noInset}
+          onPress={() => void navigator.push('Feedback')}
+          left={(props) => <List.Icon {...props} icon="message-alert-outline" />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          accessibilityRole="button"
+          accessibilityLabel="Обратная связь"
+        />
+        <List.Item
+          title="Проверить обновления"
+          style={styles.noInset}
+          onPress={() => void checkUpdateManually(scope).catch(() => undefined)}
+          left={(props) => <List.Icon {...props} icon="update" />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          accessibilityRole="button"
+          accessibilityLabel="Проверить обновления"
+        />
+      </View>
+      <DangerZone />
+    </ScrollView>
+  );
+}
+
+/**
+ * The fifth tab: the account, the norm and how the diary shows it, the sections about the user
+ * and the app, and the account deletion. A failed refresh keeps the list and reports in a
+ * snackbar; only a failed first load shows the error view.
+ */
+export function ProfileScreen() {
+  const scope = useScope();
+  const targets = useFuture(targetsProvider);
+  return (
+    <View style={styles.page} testID="tab-profile">
+      <AsyncView
+        value={targets}
+        keepDataOnError
+        onRetry={() => void invalidate(scope, targetsProvider)}
+        data={(norm) => <ProfileList targets={norm} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  groupHeader: { fontWeight: '700', letterSpacing: 0.6, marginTop: 8, marginBottom: 4 },
+  noInset: { paddingLeft: 0, paddingRight: 0 },
+  danger: { marginTop: 8 },
+});

@@ -1,0 +1,88 @@
+import { ApiException } from '../../../core/api_exception';
+import { optionalList, type JsonObject } from '../../../core/json_fields';
+import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { invalidate } from '../../../core/state/providers';
+import type { Scope } from '../../../core/state/scope';
+import { inventoryProvider } from '../../inventory/data/inventory_repository';
+import { rhythmRepositoryProvider } from '../data/rhythm_repository';
+import type { TransferPreviewItem } from '../models/rhythm';
+import { refreshRhythm } from './rhythm_actions';
+
+/** What a transfer and its undo change besides the rhythm day and the diary. */
+export const transferInvalidates = [inventoryProvider];
+
+function refreshAfterTransfer(scope: Scope): void {
+  refreshRhythm(scope);
+  for (const provider of transferInvalidates) void invalidate(scope, provider);
+}
+
+/**
+ * The batch id of a transfer answer that an undo may send as one path segment; none for an
+ * absent or empty id and for "." and "..", which a path would read as a step.
+ */
+export function undoableBatchId(response: JsonObject): string | undefined {
+  const id = response.batch_id;
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') return undefined;
+  return id;
+}
+
+export function matchedItems(preview: readonly TransferPreviewItem[]): TransferPreviewItem[] {
+  return preview.filter((item) => item.ok);
+}
+
+/**
+ * Moves bought shopping items into the pantry. `confirm` shows the preview and tells whether
+ * the user confirmed it; nothing is sent without a confirmation.
+ */
+export async function runTransfer(
+  scope: Scope,
+  stillShown: () => boolean,
+  confirm: (preview: readonly TransferPreviewItem[]) => Promise<boolean>,
+): Promise<void> {
+  const repository = scope.read(rhythmRepositoryProvider);
+  const snackbar = scope.read(snackbarProvider);
+  let preview: TransferPreviewItem[];
+  try {
+    preview = await repository.transferPreview();
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    snackbar.show({ message: error.message });
+    return;
+  }
+  void repository.event('transfer_preview', { n: preview.length });
+  if (!stillShown()) return;
+  const matched = matchedItems(preview);
+  if (!(await confirm(preview))) return;
+  try {
+    const response = await repository.transfer(matched.map((item) => ({ item_id: item.itemId })));
+    const n = optionalList(response, 'transferred').length;
+    const batchId = undoableBatchId(response);
+    void repository.event('transfer_done', { n });
+    refreshAfterTransfer(scope);
+    const message = `Занесено в запасы: ${n}`;
+    if (batchId === undefined) {
+      snackbar.show({ message, durationMs: 6000 });
+      return;
+    }
+    snackbar.show({
+      message,
+      action: { label: 'Отменить', onPress: () => void undoTransfer(scope, batchId) },
+    });
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    snackbar.show({ message: error.message });
+  }
+}
+
+async function undoTransfer(scope: Scope, batchId: string): Promise<void> {
+  const repository = scope.read(rhythmRepositoryProvider);
+  try {
+    await repository.undoTransfer(batchId);
+    void repository.event('transfer_undone');
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    scope.read(snackbarProvider).show({ message: error.message });
+  } finally {
+    refreshAfterTransfer(scope);
+  }
+}

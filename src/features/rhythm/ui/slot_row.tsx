@@ -1,0 +1,201 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_exception';
+import {
+  FormatError,
+  optionalList,
+  optionalNumber,
+  optionalText,
+  type JsonObject,
+} from '../../../core/json_fields';
+import { type Scope, useScope } from '../../../core/state/scope';
+import { useNavigator } from '../../../router/navigation';
+import { diaryRepositoryProvider } from '../../diary/data/diary_repository';
+import { handleLoggedResult } from '../../diary/state/diary_actions';
+import { rhythmRepositoryProvider } from '../data/rhythm_repository';
+import type { RhythmSlot } from '../models/rhythm';
+import { once, refreshRhythm, rhythmAct, rhythmSnack } from '../state/rhythm_actions';
+import { awayMessage, entriesText, isQuiet, kcalText, slotShortName } from './rhythm_rules';
+
+/** Deletes diary entries one by one (a failed delete is skipped), then refreshes the day. */
+export async function undoEntries(scope: Scope, ids: readonly number[]): Promise<void> {
+  const repository = scope.read(diaryRepositoryProvider);
+  for (const id of ids) {
+    try {
+      await repository.deleteEntry(id);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+  refreshRhythm(scope);
+}
+
+function entryIdsOf(response: JsonObject): number[] {
+  return optionalList(response, 'entry_ids').map((id) => {
+    if (typeof id !== 'number' || !Number.isFinite(id)) {
+      throw new FormatError('"entry_ids": expected numbers');
+    }
+    return Math.trunc(id);
+  });
+}
+
+/** Logs the usual meal of a slot; a tap while it is being logged is ignored. */
+export function logUsual(scope: Scope, slot: RhythmSlot, stillShown: () => boolean) {
+  return rhythmAct(scope, stillShown, () =>
+    once(scope, `usual:${slot.slot}`, async () => {
+      const repository = scope.read(rhythmRepositoryProvider);
+      const response = await repository.logUsual(slot.slot);
+      void repository.event('usual_tap', { slot: slot.slot });
+      refreshRhythm(scope);
+      const ids = entryIdsOf(response);
+      if (!stillShown()) return;
+      const label = optionalText(response, 'label') ?? '';
+      const kcal = optionalNumber(response, 'kcal') ?? 0;
+      rhythmSnack(
+        scope,
+        `${slot.name}: ${label} · ${kcalText(kcal)}`,
+        () => void undoEntries(scope, ids),
+      );
+    }),
+  );
+}
+
+/** Logs a meal eaten away from home; a tap while it is being logged is ignored. */
+export function logAway(scope: Scope, slot: RhythmSlot, stillShown: () => boolean) {
+  return rhythmAct(scope, stillShown, () =>
+    once(scope, `away:${slot.slot}`, async () => {
+      const repository = scope.read(rhythmRepositoryProvider);
+      const response = await repository.logAway(slot.slot);
+      const basis = optionalText(response, 'basis');
+      void repository.event(
+        'away_tap',
+        basis === undefined
+          ? { slot: slot.slot }
+          : {
+              slot: slot.slot,
+              basis,
+            },
+      );
+      refreshRhythm(scope);
+      const kcal = optionalNumber(response, 'kcal') ?? 0;
+      const entryId = optionalNumber(response, 'entry_id');
+      if (!stillShown()) return;
+      const ids = entryId === undefined ? [] : [Math.trunc(entryId)];
+      rhythmSnack(scope, awayMessage(kcal, basis, slot.name), () => void undoEntries(scope, ids));
+    }),
+  );
+}
+
+/** One meal slot of the rhythm card: what was logged, or the ways to fill it quickly. */
+export function SlotRow({ slot, stillShown }: { slot: RhythmSlot; stillShown: () => boolean }) {
+  const theme = useTheme();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const quiet = isQuiet(slot);
+  const muted = theme.colors.onSurfaceVariant;
+
+  const addFood = async () => {
+    const result = await navigator.push('AddFood', { slot: slot.slot });
+    handleLoggedResult(scope, result);
+  };
+  const usual = () => void logUsual(scope, slot, stillShown);
+  const away = () => void logAway(scope, slot, stillShown);
+  const fromMenu = (run: () => void) => () => {
+    setMenuOpen(false);
+    run();
+  };
+
+  let middle: string;
+  let middleStyle = {};
+  if (slot.logged) {
+    middle = entriesText(slot.entries.map((e) => e.name));
+  } else if (slot.usual) {
+    middle = `${slot.usual.label} · ≈${kcalText(slot.usual.kcal)}`;
+    middleStyle = { fontStyle: 'italic', color: muted };
+  } else {
+    middle = quiet ? '' : 'пока ничего';
+    middleStyle = { color: muted };
+  }
+
+  let right;
+  if (slot.logged) {
+    const approx = slot.entries.some((e) => e.approx) ? '≈' : '';
+    right = <Text variant="labelLarge">{`${approx}${kcalText(slot.kcal)}`}</Text>;
+  } else if (slot.usual) {
+    right = (
+      <Button
+        compact
+        mode={quiet ? 'text' : 'contained-tonal'}
+        textColor={quiet ? theme.colors.outline : undefined}
+        onPress={usual}
+      >
+        Как обычно
+      </Button>
+    );
+  } else {
+    right = (
+      <Button
+        compact
+        mode={quiet ? 'text' : 'outlined'}
+        textColor={quiet ? theme.colors.outline : undefined}
+        onPress={() => void addFood()}
+      >
+        Добавить
+      </Button>
+    );
+  }
+
+  return (
+    <TouchableRipple onPress={() => void addFood()} testID={`slot-${slot.slot}`}>
+      <View style={styles.row}>
+        <View style={styles.name}>
+          <Text
+            variant="labelLarge"
+            style={quiet ? { color: theme.colors.outline } : undefined}
+            numberOfLines={1}
+          >
+            {slotShortName(slot.name)}
+          </Text>
+          {slot.time !== '' ? (
+            <Text variant="labelSmall" style={{ color: theme.colors.outline }}>
+              {slot.time}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={[styles.middle, middleStyle]} numberOfLines={1} ellipsizeMode="tail">
+          {middle}
+        </Text>
+        {right}
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              size={20}
+              accessibilityLabel="Ещё"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {!slot.logged && slot.usual ? (
+            <Menu.Item title="Другое…" onPress={fromMenu(() => void addFood())} />
+          ) : null}
+          {slot.logged ? (
+            <Menu.Item title="Добавить ещё" onPress={fromMenu(() => void addFood())} />
+          ) : null}
+          <Menu.Item title="Ел(а) вне дома" onPress={fromMenu(away)} />
+        </Menu>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  name: { width: 92 },
+  middle: { flex: 1, marginRight: 8 },
+});

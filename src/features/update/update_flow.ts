@@ -1,0 +1,97 @@
+import { packageUrl } from './download_url';
+import { updateRepositoryProvider } from './data/update_repository';
+import type { UpdateStatus } from './models/update_info';
+import { updatePlatformProvider } from './platform/update_platform';
+import { updateDialogsProvider } from './update_dialogs';
+import { ApiException } from '../../core/api_exception';
+import { httpSettingsProvider } from '../../core/providers';
+import { snackbarProvider } from '../../core/snackbar/snackbar';
+import type { Scope } from '../../core/state/scope';
+
+/** The download waits this long for a response; reading the body has no limit. */
+export const downloadConnectTimeoutMs = 30_000;
+export const packageFileName = 'kelbra-update.apk';
+
+const downloadFailed = 'Не удалось загрузить обновление';
+
+/** The silent check of the home shell: any failure ends it without a message. */
+export async function maybePromptUpdate(scope: Scope): Promise<void> {
+  try {
+    const status = await scope.read(updateRepositoryProvider).check();
+    if (status.hasUpdate && scope.read(updateDialogsProvider).mounted) {
+      await showUpdateDialog(scope, status);
+    }
+  } catch {
+    // silent
+  }
+}
+
+/**
+ * The check on demand: the dialog, or "У вас последняя версия"; an `ApiException` shows its
+ * message, other failures (an unreadable answer) pass on and show nothing.
+ */
+export async function checkUpdateManually(scope: Scope): Promise<void> {
+  const dialogs = scope.read(updateDialogsProvider);
+  const snackbar = scope.read(snackbarProvider);
+  let status: UpdateStatus;
+  try {
+    status = await scope.read(updateRepositoryProvider).check();
+  } catch (error) {
+    if (error instanceof ApiException) {
+      if (dialogs.mounted) snackbar.show({ message: error.message });
+      return;
+    }
+    throw error;
+  }
+  if (!dialogs.mounted) return;
+  if (status.hasUpdate) await showUpdateDialog(scope, status);
+  else snackbar.show({ message: 'У вас последняя версия' });
+}
+
+/** Offers the update; "Обновить" starts the download without waiting for it. */
+export async function showUpdateDialog(scope: Scope, status: UpdateStatus): Promise<void> {
+  const choice = await scope.read(updateDialogsProvider).offer(status);
+  if (choice === 'update') void downloadAndInstall(scope, status.info.apkUrl);
+}
+
+/**
+ * Downloads the package with a progress dialog, checks that it is the app's own (package name
+ * and signing certificate) and hands it to the system installer. A package that fails the
+ * check is deleted and never reaches the installer.
+ */
+export async function downloadAndInstall(scope: Scope, apkUrl: string): Promise<void> {
+  const dialogs = scope.read(updateDialogsProvider);
+  const snackbar = scope.read(snackbarProvider);
+  const platform = scope.read(updatePlatformProvider);
+  const progress = dialogs.showProgress();
+  try {
+    const url = packageUrl(scope.read(httpSettingsProvider).baseUrl, apkUrl);
+    if (url === undefined) throw new Error('the package path leaves the backend');
+    const target = `${await platform.temporaryDirectory()}/${packageFileName}`;
+    await platform.download({
+      url,
+      target,
+      connectTimeoutMs: downloadConnectTimeoutMs,
+      onProgress: ({ received, total }) => {
+        if (total > 0) progress.set(Math.min(1, received / total));
+      },
+    });
+    if (!(await platform.isOwnPackage(target))) {
+      await platform.deleteFile(target).catch(() => undefined);
+      throw new Error('the package is not the app');
+    }
+    if (dialogs.mounted) progress.close();
+    const outcome = await platform.openInstaller(target);
+    if (!outcome.opened && dialogs.mounted) {
+      snackbar.show({ message: `Не удалось открыть установщик: ${outcome.message}` });
+    }
+  } catch {
+    if (dialogs.mounted) {
+      progress.close();
+      snackbar.show({ message: downloadFailed });
+    }
+  } finally {
+    // Without the host nobody sees the dialog; do not leave it for a later host.
+    if (!dialogs.mounted) progress.close();
+  }
+}
