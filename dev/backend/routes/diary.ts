@@ -247,12 +247,6 @@ export function diaryRoutes(app: Hono<Env>, db: FakeDb) {
     return c.json({ entries: made.map((e) => ({ id: e.id })) });
   });
 
-  app.get('/api/diary/recent', (c) => {
-    const userId = c.get('userId');
-    if (userId === undefined) return fail(c, 401, 'Требуется вход');
-    return c.json({ items: [], last_meal: null });
-  });
-
   app.get('/api/my-dishes', (c) => {
     const userId = c.get('userId');
     if (userId === undefined) return fail(c, 401, 'Требуется вход');

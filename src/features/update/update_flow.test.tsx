@@ -103,7 +103,7 @@ describe('the update check', () => {
     } else {
       await act(() => checkUpdateManually(view.scope));
     }
-    expect(snackbar()).toBe(message);
+    await waitFor(() => expect(snackbar()).toBe(message));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     view.cleanup();
   });

@@ -41,7 +41,7 @@ import {
   type RecentData,
   type RecentItem,
 } from './add_food_rules';
-import { useChoiceDialog } from './choice_dialog';
+import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { chipSlots, slotByTime, slotDisplayName } from './meal_slots';
 import { ProductAmountSheet } from './product_amount_sheet';
 

@@ -21,7 +21,7 @@ import { useProvider } from '../../../core/state/providers';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import { diaryRepositoryProvider } from '../data/diary_repository';
 import { DishDraft, LoggedResult } from '../models/diary';
-import { useChoiceDialog } from './choice_dialog';
+import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
 import {
   allWarnings,
   customDishTitle,

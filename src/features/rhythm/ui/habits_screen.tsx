@@ -16,7 +16,7 @@ import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { autoDispose, futureProvider, invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
-import { useChoiceDialog } from '../../diary/add_food/choice_dialog';
+import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { rhythmRepositoryProvider } from '../data/rhythm_repository';
 import type { UserHabit } from '../models/rhythm';
 import { daysText } from './rhythm_rules';
