@@ -22,8 +22,11 @@ describe('the notifications inbox and the update dialog in the browser', () => {
     await page.getByText('По вашему прогрессу: было 2100 ккал → стало 1950 ккал.').waitFor();
     await page.getByText('Новый комментарий тренера Анна — к 20 декабря').waitFor();
     await page.getByText('Получать уведомления', { exact: true }).waitFor();
+    // the list is fetched again after mark-read: wait until no row is unread
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="notification-unread"]').length === 0,
+    );
     await page.getByTestId('notification-read').first().waitFor();
-    expect(await page.getByTestId('notification-unread').count()).toBe(0);
     expect(await fake.requests('POST', '/api/notifications/read')).toHaveLength(1);
 
     await button(page, 'Назад').click();
