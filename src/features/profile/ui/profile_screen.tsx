@@ -18,6 +18,10 @@ import { profileRepositoryProvider, targetsProvider } from '../data/profile_repo
 import type { Targets } from '../models/targets';
 import { NutritionSection } from './nutrition_section';
 import { weightHint } from './profile_rules';
+import { AllergensSection } from './sections/allergens_section';
+import { DeloadSection } from './sections/deload_section';
+import { DietSection } from './sections/diet_section';
+import { FatMethodSection } from './sections/fat_method_section';
 
 /** A group's title in capitals in the primary colour. */
 function GroupHeader({ title }: { title: string }) {
@@ -41,20 +45,8 @@ function BlockTitle({ title }: { title: string }) {
   );
 }
 
-// Places of the sections that come next: weight, diet, allergens, frying oil and the deload day.
+// Place of the weight section that comes next.
 function WeightSummarySlot() {
-  return null;
-}
-function DietSectionSlot() {
-  return null;
-}
-function AllergensSectionSlot() {
-  return null;
-}
-function FatMethodSectionSlot(_props: { fatMethod: string | undefined }) {
-  return null;
-}
-function DeloadSectionSlot(_props: { targetKcal: number }) {
   return null;
 }
 
@@ -172,24 +164,24 @@ function ProfileList({ targets }: { targets: Targets | null }) {
         </>
       ) : null}
       <BlockTitle title="Диета" />
-      <DietSectionSlot />
+      <DietSection />
       <BlockTitle title="Приёмы пищи" />
       <MealScheduleTile />
       <BlockTitle title="Аллергии и непереносимости" />
-      <AllergensSectionSlot />
+      <AllergensSection />
       {targets ? (
         <>
           <Divider />
           <GroupHeader title="Тонкая настройка" />
           <BlockTitle title="Масло при жарке" />
-          <FatMethodSectionSlot fatMethod={targets.fatMethod} />
+          <FatMethodSection current={targets.fatMethod} />
           <BlockTitle title="Разгрузочный день" />
           {targets.byCoach ? (
             <Text variant="bodyMedium" style={muted}>
               Разгрузочный день недоступен, пока норму ведёт тренер.
             </Text>
           ) : (
-            <DeloadSectionSlot targetKcal={targets.targetKcal} />
+            <DeloadSection targetKcal={targets.targetKcal} />
           )}
         </>
       ) : null}

@@ -1,0 +1,60 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip, ProgressBar } from 'react-native-paper';
+
+import { ApiException } from '../../../../core/api_exception';
+import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { invalidate, useFuture } from '../../../../core/state/providers';
+import { useScope } from '../../../../core/state/scope';
+import { dietProvider, profileRepositoryProvider } from '../../data/profile_repository';
+import { DIET_CHOICES, isDietSelected } from './preference_rules';
+import { SectionError } from './section_error';
+import { SerialQueue } from './serial_queue';
+
+/**
+ * The diet as chips that save on tap. The chips follow the fetched diet only; taps are sent one
+ * after another, so the last one is the diet that stays.
+ */
+export function DietSection() {
+  const scope = useScope();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const diet = useFuture(dietProvider);
+  const queue = useRef(new SerialQueue());
+
+  if (diet.status === 'pending') return <ProgressBar indeterminate />;
+  if (diet.data === undefined) {
+    return <SectionError onRetry={() => void invalidate(scope, dietProvider)} />;
+  }
+  const current = diet.data;
+
+  const choose = async (key: string | null) => {
+    try {
+      await queue.current.run(() => scope.read(profileRepositoryProvider).setDiet(key));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (stillShown()) snackbar.show({ message: error.message });
+      return;
+    }
+    await invalidate(scope, dietProvider);
+  };
+
+  return (
+    <View style={styles.chips}>
+      {DIET_CHOICES.map((choice) => (
+        <Chip
+          key={choice.label}
+          selected={isDietSelected(choice.key, current)}
+          onPress={() => void choose(choice.key)}
+        >
+          {choice.label}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
