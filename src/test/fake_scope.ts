@@ -1,4 +1,5 @@
 import { createFakeBackend, type FakeBackend } from '../../dev/backend/app';
+import { issueTokens } from '../../dev/backend/routes/auth';
 import { memoryStore } from '../core/key_value_store';
 import { httpSettingsProvider, keyValueStoreProvider } from '../core/providers';
 import { createRootScope, type Scope } from '../core/state/scope';
@@ -25,4 +26,28 @@ export function createTestScope(
     fetch: backend.fetch,
   });
   return { scope, backend, store };
+}
+
+/** A test scope signed in as the demo account, or as a new account without data. */
+export function signedInScope(
+  who: 'demo' | 'new' = 'demo',
+  stored: Record<string, string> = {},
+): TestScope {
+  const backend = createFakeBackend();
+  const db = backend.db;
+  let user = db.users[0]!;
+  if (who === 'new') {
+    user = {
+      id: db.nextUserId++,
+      email: 'new@kelbra.ru',
+      password: 'newpass12',
+      emailVerified: true,
+    };
+    db.users.push(user);
+  }
+  const tokens = issueTokens(db, user);
+  return createTestScope({
+    backend,
+    stored: { ...stored, access_token: tokens.access_token, refresh_token: tokens.refresh_token },
+  });
 }

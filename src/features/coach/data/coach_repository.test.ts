@@ -1,7 +1,7 @@
 import type { Override } from '../../../../dev/backend/app';
 import { ApiException } from '../../../core/api_exception';
 import { readFuture } from '../../../core/state/providers';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { myThreadsProvider } from './coach_repository';
 
 describe('myThreadsProvider', () => {

@@ -1,30 +1,13 @@
-import { createFakeBackend, type Override } from '../../../../dev/backend/app';
-import { issueTokens } from '../../../../dev/backend/routes/auth';
+import type { Override } from '../../../../dev/backend/app';
 import { ApiException } from '../../../core/api_exception';
 import { FormatError } from '../../../core/json_fields';
 import { readFuture } from '../../../core/state/providers';
-import { createTestScope } from '../../../test/fake_scope';
+import { signedInScope } from '../../../test/fake_scope';
 import { consentProvider, consentRepositoryProvider } from './consent_repository';
 
 /** A scope signed in as the demo account, or as a new account. */
 function session(who: 'demo' | 'new' = 'demo') {
-  const backend = createFakeBackend();
-  const db = backend.db;
-  let user = db.users[0]!;
-  if (who === 'new') {
-    user = {
-      id: db.nextUserId++,
-      email: 'new@kelbra.ru',
-      password: 'newpass12',
-      emailVerified: true,
-    };
-    db.users.push(user);
-  }
-  const tokens = issueTokens(db, user);
-  const test = createTestScope({
-    backend,
-    stored: { access_token: tokens.access_token, refresh_token: tokens.refresh_token },
-  });
+  const test = signedInScope(who);
   return { ...test, repository: test.scope.read(consentRepositoryProvider) };
 }
 

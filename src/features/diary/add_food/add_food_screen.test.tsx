@@ -9,7 +9,7 @@ import type { FakeBackend } from '../../../../dev/backend/app';
 import { consentOf } from '../../../../dev/backend/routes/consent';
 import { rhythmOf } from '../../../../dev/backend/routes/rhythm';
 import { LoggedResult } from '../models/diary';
-import { signedInScope } from '../test_session';
+import { signedInScope } from '../../../test/fake_scope';
 
 jest.mock('../../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),

@@ -6,7 +6,7 @@ import { routerProvider } from '../../../router/router';
 import { renderApp, type AppUnderTest } from '../../../test/render_app';
 import { consentOf } from '../../../../dev/backend/routes/consent';
 import { DishDraft, LoggedResult } from '../models/diary';
-import { signedInScope } from '../test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import type { CustomDishParams } from './custom_dish_rules';
 
 jest.mock('../../update/maybe_prompt_update', () => ({

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
 import { LoggedResult, ProductRef } from '../models/diary';
-import { signedInScope } from '../test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { ProductAmountSheet } from './product_amount_sheet';
 
 let view: AppRender | undefined;

@@ -2,7 +2,7 @@ import type { Override } from '../../../../dev/backend/app';
 import { ApiException } from '../../../core/api_exception';
 import { FormatError } from '../../../core/json_fields';
 import { readFuture } from '../../../core/state/providers';
-import { signedInScope } from '../test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { diaryRepositoryProvider, diaryTodayProvider, savedDishItem } from './diary_repository';
 
 function session(who: 'demo' | 'new' = 'demo') {

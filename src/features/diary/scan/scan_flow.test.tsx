@@ -7,7 +7,7 @@ import { consentOf } from '../../../../dev/backend/routes/consent';
 import { diaryOf } from '../../../../dev/backend/routes/diary';
 import { fakeCamera } from '../../products/scanner/fake_camera_view';
 import { LoggedResult } from '../models/diary';
-import { signedInScope } from '../test_session';
+import { signedInScope } from '../../../test/fake_scope';
 
 jest.mock('../../products/scanner/camera_view', () =>
   jest.requireActual('../../products/scanner/fake_camera_view'),

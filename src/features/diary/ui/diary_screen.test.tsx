@@ -7,7 +7,7 @@ import { profileOf } from '../../../../dev/backend/routes/profile';
 import { diaryRepositoryProvider } from '../data/diary_repository';
 import { LoggedResult } from '../models/diary';
 import { handleLoggedResult } from '../state/diary_actions';
-import { signedInScope } from '../test_session';
+import { signedInScope } from '../../../test/fake_scope';
 
 jest.mock('../../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),

@@ -5,7 +5,7 @@ import { ApiException } from '../../../core/api_exception';
 import { FormatError } from '../../../core/json_fields';
 import { readFuture } from '../../../core/state/providers';
 import { diaryTodayProvider } from '../../diary/data/diary_repository';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { TargetInputs } from '../models/computed_targets';
 import { Deload } from '../models/deload';
 import { Targets } from '../models/targets';

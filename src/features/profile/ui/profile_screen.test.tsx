@@ -5,7 +5,7 @@ import { profileOf } from '../../../../dev/backend/routes/profile';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { invalidate } from '../../../core/state/providers';
 import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
 import { targetsProvider } from '../data/profile_repository';
 

@@ -6,7 +6,7 @@ import { FormatError } from '../../../core/json_fields';
 import { invalidate, readFuture, type FutureProvider } from '../../../core/state/providers';
 import type { Scope } from '../../../core/state/scope';
 import { diaryTodayProvider } from '../../diary/data/diary_repository';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import {
   _iso,
   invalidateRhythmToday,

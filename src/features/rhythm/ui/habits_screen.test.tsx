@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, type AppUnderTest } from '../../../test/render_app';
 import { consentOf } from '../../../../dev/backend/routes/consent';
 import { rhythmOf } from '../../../../dev/backend/routes/rhythm';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 
 jest.mock('../../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),

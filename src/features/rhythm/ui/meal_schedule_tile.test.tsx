@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SheetHost, sheetProvider } from '../../../router/sheets';
 import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { MealScheduleTile } from './meal_schedule_tile';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));

@@ -8,7 +8,7 @@ import { renderApp, type AppUnderTest } from '../../../test/render_app';
 import { consentOf } from '../../../../dev/backend/routes/consent';
 import { pantryOf } from '../../../../dev/backend/routes/inventory';
 import { diaryOf } from '../../../../dev/backend/routes/diary';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { rhythmCollapsedProvider } from '../state/rhythm_actions';
 
 jest.mock('../../update/maybe_prompt_update', () => ({

@@ -1,6 +1,6 @@
 import type { Override } from '../../../../dev/backend/app';
 import { FormatError } from '../../../core/json_fields';
-import { signedInScope } from '../../diary/test_session';
+import { signedInScope } from '../../../test/fake_scope';
 import { SatietySurvey } from '../models/satiety_survey';
 import { satietyRepositoryProvider } from './satiety_repository';
 

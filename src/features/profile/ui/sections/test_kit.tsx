@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { consentOf } from '../../../../../dev/backend/routes/consent';
 import { profileOf } from '../../../../../dev/backend/routes/profile';
 import { renderApp, type AppUnderTest } from '../../../../test/render_app';
-import { signedInScope } from '../../../diary/test_session';
+import { signedInScope } from '../../../../test/fake_scope';
 import { selectedTabProvider, tabIndex } from '../../../home/selected_tab';
 
 /** Waits long enough for a round trip on a busy machine. */
