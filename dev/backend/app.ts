@@ -14,6 +14,7 @@ import { inventoryRoutes } from './routes/inventory';
 import { notificationsRoutes } from './routes/notifications';
 import { productsRoutes } from './routes/products';
 import { profileControlRoutes, profileRoutes } from './routes/profile';
+import { weightRoutes } from './routes/weight';
 import { rhythmRoutes } from './routes/rhythm';
 import { transferRoutes } from './routes/transfer';
 import type { Env } from './types';
@@ -130,6 +131,7 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
   rhythmRoutes(app, db);
   transferRoutes(app, db);
   profileRoutes(app, db);
+  weightRoutes(app, db);
   coachRoutes(app, db);
   feedbackRoutes(app, db);
   appVersionRoutes(app, db);

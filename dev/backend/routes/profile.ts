@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { userData, type FakeDb } from '../db';
 import { fail, jsonBody } from '../http';
 import type { Env } from '../types';
+import { seededWeighIns, type FakeWeighIn } from './weight_log';
 
 /** A user's daily norm as the fake keeps it; null while none is set. */
 export interface FakeTargets {
@@ -19,18 +20,14 @@ export interface FakeTargets {
   coach_name?: string;
 }
 
-interface FakeWeighIn {
-  id: number;
-  date: string;
-  weight_kg: number;
-}
-
-interface ProfileData {
+export interface ProfileData {
   targets: FakeTargets | null;
   allergens: string[];
   deload: { enabled: boolean; weekday: number; mode: string; deficit_pct: number };
   weights: FakeWeighIn[];
   nextWeightId: number;
+  /** The smoothed weight the norm was last fitted to. */
+  normWeightKg?: number;
   diet: string | null;
   bodyMetrics: Record<string, number>;
 }
@@ -61,14 +58,8 @@ export function profileOf(db: FakeDb, userId: number): ProfileData {
     targets: userId === 1 ? { ...demoTargets } : null,
     allergens: [],
     deload: { enabled: false, weekday: 0, mode: 'percent', deficit_pct: 40 },
-    weights:
-      userId === 1
-        ? [
-            { id: 1, date: '2026-01-05', weight_kg: 82.4 },
-            { id: 2, date: '2026-01-19', weight_kg: 81.6 },
-          ]
-        : [],
-    nextWeightId: 3,
+    weights: userId === 1 ? seededWeighIns() : [],
+    nextWeightId: 100,
     diet: null,
     bodyMetrics: {},
   }));
@@ -187,52 +178,6 @@ export function profileRoutes(app: Hono<Env>, db: FakeDb) {
     return c.json(profile.deload);
   });
 
-  app.get('/api/profile/weight', (c) => c.json(weightTrendOf(profileOf(db, c.get('userId') ?? 0))));
-
-  app.post('/api/profile/weight', async (c) => {
-    const profile = profileOf(db, c.get('userId') ?? 0);
-    const body = await jsonBody(c);
-    const { weight_kg, date } = body;
-    if (
-      !isNumber(weight_kg) ||
-      weight_kg <= 0 ||
-      typeof date !== 'string' ||
-      !/^\d{4}-\d{2}-\d{2}$/.test(date)
-    ) {
-      return fail(c, 422, { message: 'Укажите вес и дату', field: 'weight_kg' });
-    }
-    profile.weights = profile.weights.filter((w) => w.date !== date);
-    profile.weights.push({ id: profile.nextWeightId++, date, weight_kg });
-    profile.weights.sort((a, b) => a.date.localeCompare(b.date));
-    return c.json({ ...weightTrendOf(profile), recomputed: false });
-  });
-
-  app.delete('/api/profile/weight/:id', (c) => {
-    const profile = profileOf(db, c.get('userId') ?? 0);
-    const id = Number(c.req.param('id'));
-    if (!profile.weights.some((w) => w.id === id)) return fail(c, 404, 'Запись не найдена');
-    profile.weights = profile.weights.filter((w) => w.id !== id);
-    return c.json(weightTrendOf(profile));
-  });
-
-  app.put('/api/profile/body-metrics', async (c) => {
-    const profile = profileOf(db, c.get('userId') ?? 0);
-    const body = await jsonBody(c);
-    for (const [key, value] of Object.entries(body)) {
-      if (isNumber(value)) profile.bodyMetrics[key] = value;
-    }
-    const target = profile.bodyMetrics.target_weight_kg;
-    const answer: Record<string, unknown> = {
-      healthy_weight_range: { min_kg: 58.5, max_kg: 78.9 },
-      target_below_healthy: target !== undefined && target < 58.5,
-    };
-    if (profile.bodyMetrics.body_fat_pct !== undefined) {
-      answer.body_fat_pct = profile.bodyMetrics.body_fat_pct;
-      answer.body_fat_estimated = false;
-    }
-    return c.json(answer);
-  });
-
   app.get('/api/profile/diet', (c) => c.json({ diet: profileOf(db, c.get('userId') ?? 0).diet }));
 
   app.put('/api/profile/diet', async (c) => {
@@ -276,27 +221,6 @@ function deleteUser(db: FakeDb, userId: number): void {
   }
   db.verifyCodes.delete(userId);
   db.perUser.delete(userId);
-}
-
-function weightTrendOf(profile: ProfileData) {
-  const history = profile.weights;
-  const last = history.at(-1);
-  const first = history[0];
-  const weeks =
-    first && last ? (Date.parse(last.date) - Date.parse(first.date)) / (7 * 86_400_000) : 0;
-  const slope = first && last && weeks > 0 ? (last.weight_kg - first.weight_kg) / weeks : undefined;
-  return {
-    history,
-    trend: history.map(({ date, weight_kg }) => ({ date, weight_kg })),
-    ...(last ? { smoothed_weight_kg: last.weight_kg } : {}),
-    ...(slope !== undefined
-      ? {
-          slope_kg_per_week: Math.round(slope * 100) / 100,
-          mode: slope < -0.1 ? 'losing' : 'plateau',
-        }
-      : {}),
-    recomputed: false,
-  };
 }
 
 const activityFactors: Record<string, number> = {

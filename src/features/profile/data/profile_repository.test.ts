@@ -175,7 +175,7 @@ describe('ProfileRepository', () => {
     const { scope, backend } = signedInScope();
     const trend = await scope.read(profileRepositoryProvider).deleteWeight(1);
     expect(backend.requests('DELETE', '/api/profile/weight/1')).toHaveLength(1);
-    expect(trend.history.map((w) => w.id)).toEqual([2]);
+    expect(trend.history.map((w) => w.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
   it.each<[string, Override, unknown]>([
