@@ -12,6 +12,11 @@ const passThrough = [
   'react-native-paper-dates',
   'react-native-[a-z-]+',
   'hono',
+  // the date picker's own ES-module copies of these
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
   '@hono',
 ];
 

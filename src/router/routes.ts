@@ -31,6 +31,7 @@ export interface Pages {
   TargetResult: Page<{ computed: ComputedTargetsFields }, unknown>;
   Habits: Page<undefined, void>;
   HabitForm: Page<undefined, boolean>;
+  Weight: Page<undefined, void>;
 }
 
 export type PageName = keyof Pages;

@@ -15,6 +15,7 @@ import { NotificationsScreen } from '../features/notifications/ui/notifications_
 import { BarcodeScannerScreen } from '../features/products/ui/barcode_scanner_screen';
 import { TargetResultScreen } from '../features/profile/ui/target_result_screen';
 import { TargetWizardScreen } from '../features/profile/ui/target_wizard_screen';
+import { WeightScreen } from '../features/profile/ui/weight/weight_screen';
 import { HabitFormScreen } from '../features/rhythm/ui/habit_form_screen';
 import { HabitsScreen } from '../features/rhythm/ui/habits_screen';
 
@@ -36,4 +37,5 @@ export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
   ['TargetResult', TargetResultScreen],
   ['Habits', HabitsScreen],
   ['HabitForm', HabitFormScreen],
+  ['Weight', WeightScreen],
 ];

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { userData, type FakeDb } from '../db';
 import { fail, jsonBody } from '../http';
 import type { Env } from '../types';
-import { seededWeighIns, type FakeWeighIn } from './weight_log';
+import { isNumber, seededWeighIns, weightTrendOf, type FakeWeighIn } from './weight_log';
 
 /** A user's daily norm as the fake keeps it; null while none is set. */
 export interface FakeTargets {
@@ -54,19 +54,19 @@ export const noTargetsMessage = 'Норма КБЖУ не задана — ук�
 
 /** The demo account has its norm set; a new account has none yet. */
 export function profileOf(db: FakeDb, userId: number): ProfileData {
-  return userData(db, userId, 'profile', () => ({
-    targets: userId === 1 ? { ...demoTargets } : null,
-    allergens: [],
-    deload: { enabled: false, weekday: 0, mode: 'percent', deficit_pct: 40 },
-    weights: userId === 1 ? seededWeighIns() : [],
-    nextWeightId: 100,
-    diet: null,
-    bodyMetrics: {},
-  }));
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  return userData(db, userId, 'profile', () => {
+    const weights = userId === 1 ? seededWeighIns() : [];
+    return {
+      targets: userId === 1 ? { ...demoTargets } : null,
+      allergens: [],
+      deload: { enabled: false, weekday: 0, mode: 'percent', deficit_pct: 40 },
+      weights,
+      normWeightKg: weightTrendOf(weights).smoothed_weight_kg,
+      nextWeightId: 100,
+      diet: null,
+      bodyMetrics: {},
+    };
+  });
 }
 
 export function profileRoutes(app: Hono<Env>, db: FakeDb) {

@@ -22,6 +22,7 @@ import { AllergensSection } from './sections/allergens_section';
 import { DeloadSection } from './sections/deload_section';
 import { DietSection } from './sections/diet_section';
 import { FatMethodSection } from './sections/fat_method_section';
+import { WeightSummaryCard } from './weight/weight_summary_card';
 
 /** A group's title in capitals in the primary colour. */
 function GroupHeader({ title }: { title: string }) {
@@ -43,11 +44,6 @@ function BlockTitle({ title }: { title: string }) {
       {title}
     </Text>
   );
-}
-
-// Place of the weight section that comes next.
-function WeightSummarySlot() {
-  return null;
 }
 
 function AccountCards() {
@@ -160,7 +156,7 @@ function ProfileList({ targets }: { targets: Targets | null }) {
           <Text variant="bodySmall" style={muted}>
             {weightHint(targets)}
           </Text>
-          <WeightSummarySlot />
+          <WeightSummaryCard />
         </>
       ) : null}
       <BlockTitle title="Диета" />

@@ -21,8 +21,7 @@ const saveButton = () => tab().getByLabelText('Сохранить');
 const toggle = (on: boolean) =>
   fireEvent(tab().getByLabelText('Включить разгрузочный день'), 'valueChange', on);
 const slider = () => tab().getByLabelText('Насколько снизить, %');
-const step = (actionName: 'increment' | 'decrement') =>
-  fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } });
+const move = (value: number) => fireEvent(slider(), 'valueChange', value);
 
 async function withDeload(deload: { enabled: boolean; weekday: number; deficit_pct: number }) {
   app = await openProfile(intro, (_a, profile) => {
@@ -49,12 +48,10 @@ describe('the deload day section', () => {
 
     fireEvent.press(chip('Свой'));
     expect(slider().props.accessibilityValue).toMatchObject({ now: 50, text: '−50%' });
-    step('increment');
+    move(55);
     expect(slider().props.accessibilityValue).toMatchObject({ now: 55, text: '−55%' });
     expect(tab().getByText('−55% → в этот день 900 ккал  (обычно 2000)')).toBeTruthy();
-    step('decrement');
-    step('decrement');
-    step('decrement');
+    move(40);
     expect(isSelected('Разгрузка (−40%)')).toBe(true);
     expect(tab().queryByLabelText('Насколько снизить, %')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, List, ProgressBar, Switch, Text, useTheme } from 'react-native-paper';
@@ -27,7 +28,6 @@ import {
   type DeloadSetting,
 } from './deload_rules';
 import { SectionError } from './section_error';
-import { StepSlider } from './step_slider';
 
 interface Editor {
   readonly edited: DeloadSetting;
@@ -153,15 +153,22 @@ export function DeloadSection({ targetKcal }: { targetKcal: number }) {
           {custom ? (
             <View style={styles.sliderRow}>
               <View style={styles.slider}>
-                <StepSlider
+                <Slider
                   value={sliderPosition(edited.pct)}
                   minimumValue={DELOAD_SLIDER_MIN}
                   maximumValue={DELOAD_SLIDER_MAX}
                   step={DELOAD_SLIDER_STEP}
                   disabled={busy}
+                  minimumTrackTintColor={theme.colors.primary}
+                  thumbTintColor={theme.colors.primary}
                   onValueChange={(value) => edit({ pct: Math.round(value) })}
                   accessibilityLabel="Насколько снизить, %"
-                  valueLabel={`−${pctText(edited.pct)}%`}
+                  accessibilityValue={{
+                    min: DELOAD_SLIDER_MIN,
+                    max: DELOAD_SLIDER_MAX,
+                    now: sliderPosition(edited.pct),
+                    text: `−${pctText(edited.pct)}%`,
+                  }}
                 />
               </View>
               <Text variant="labelLarge">{`−${pctText(edited.pct)}%`}</Text>

@@ -1,5 +1,5 @@
-import { roundToInteger } from '../../../core/format/rounding';
-import type { WeightPoint } from '../models/weight_trend';
+import { roundToInteger } from '../../../../core/format/rounding';
+import type { WeightPoint } from '../../models/weight_trend';
 
 /** Height of the chart's drawing area. */
 export const CHART_HEIGHT = 190;

@@ -1,4 +1,4 @@
-import { WeightPoint } from '../models/weight_trend';
+import { WeightPoint } from '../../models/weight_trend';
 import {
   chartDateLabel,
   chartNeedsRepaint,

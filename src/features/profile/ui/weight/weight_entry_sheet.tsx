@@ -1,0 +1,142 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../../core/api_exception';
+import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { invalidate } from '../../../../core/state/providers';
+import type { Scope } from '../../../../core/state/scope';
+import { BusyButton } from '../../../../core/widgets/busy_button';
+import { DatePicker } from '../../../../core/widgets/date_picker';
+import { showSheet } from '../../../../router/sheets';
+import { afterNormWritten } from '../../data/norm_written';
+import { profileRepositoryProvider, weightTrendProvider } from '../../data/profile_repository';
+import {
+  numberFieldText,
+  weighInDateLabel,
+  weighInDateRange,
+  weighInKg,
+  weightOutOfRange,
+  weightPrefill,
+} from './weight_entry_rules';
+
+const hint = 'Цифра из утреннего взвешивания (после туалета, до еды) — самая стабильная.';
+
+/** The height of the on-screen keyboard while it is shown, else 0. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * The weigh-in form: the weight (prefilled with the smoothed weight), the day (today or an
+ * earlier one) and "Сохранить". It works through the opener's scope, so the refetches it starts
+ * reach the opener's views also when the sheet was closed in the meantime.
+ */
+export function WeightEntryForm({
+  scope,
+  smoothedWeightKg,
+  close,
+}: {
+  scope: Scope;
+  smoothedWeightKg: number | undefined;
+  close: () => void;
+}) {
+  const theme = useTheme();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const keyboardHeight = useKeyboardHeight();
+  const [text, setText] = useState(() => weightPrefill(smoothedWeightKg));
+  const [date, setDate] = useState(() => new Date());
+  const [picking, setPicking] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    const kg = weighInKg(text);
+    if (kg === undefined) {
+      snackbar.show({ message: weightOutOfRange });
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await scope.read(profileRepositoryProvider).logWeight(date, kg);
+      void invalidate(scope, weightTrendProvider);
+      if (answer.recomputed) void afterNormWritten(scope);
+      if (!stillShown()) return;
+      close();
+      snackbar.show({
+        message: answer.recomputed
+          ? 'Вес записан. Норма обновлена под ваш прогресс — см. уведомления'
+          : 'Вес записан',
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (stillShown()) snackbar.show({ message: error.message });
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.column, { paddingBottom: keyboardHeight }]} testID="weight-entry-sheet">
+      <Text variant="titleLarge">Записать вес</Text>
+      <TextInput
+        mode="outlined"
+        label="Вес, кг"
+        placeholder="например, 74.0"
+        value={text}
+        onChangeText={(typed) => setText(numberFieldText(typed))}
+        autoFocus
+        keyboardType="decimal-pad"
+        accessibilityLabel="Вес, кг"
+      />
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {hint}
+      </Text>
+      <View style={styles.row}>
+        <Text>Дата: </Text>
+        <Button mode="text" icon="calendar" onPress={() => setPicking(true)}>
+          {weighInDateLabel(date)}
+        </Button>
+      </View>
+      <BusyButton mode="contained" label="Сохранить" busy={busy} onPress={() => void save()} />
+      <DatePicker
+        visible={picking}
+        date={date}
+        validRange={weighInDateRange()}
+        onConfirm={(picked) => {
+          setPicking(false);
+          setDate(picked);
+        }}
+        onDismiss={() => setPicking(false)}
+      />
+    </View>
+  );
+}
+
+/** Opens the weigh-in sheet over the opener; resolves when the sheet has closed. */
+export async function showWeightEntrySheet(
+  scope: Scope,
+  smoothedWeightKg: number | undefined,
+): Promise<void> {
+  await showSheet<void>(scope, (close) => (
+    <WeightEntryForm scope={scope} smoothedWeightKg={smoothedWeightKg} close={() => close()} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  // With the sheet's own padding: 20 px at the sides, 4 px under the handle.
+  column: { alignItems: 'stretch', gap: 12, paddingHorizontal: 4, paddingTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

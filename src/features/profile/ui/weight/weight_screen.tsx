@@ -1,0 +1,234 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, FAB, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../../core/api_exception';
+import { useStillShown } from '../../../../core/hooks/use_mounted';
+import type { SnackbarController } from '../../../../core/snackbar/snackbar_controller';
+import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { invalidate, useFuture } from '../../../../core/state/providers';
+import { useScope, type Scope } from '../../../../core/state/scope';
+import { AsyncView } from '../../../../core/widgets/async_view';
+import { useNavigator } from '../../../../router/navigation';
+import { afterNormWritten } from '../../data/norm_written';
+import {
+  profileRepositoryProvider,
+  targetsProvider,
+  weightTrendProvider,
+} from '../../data/profile_repository';
+import type { WeightPoint, WeightTrend } from '../../models/weight_trend';
+import { TargetWeightSection } from './target_weight_section';
+import { WeightChart } from './weight_chart';
+import { showWeightEntrySheet } from './weight_entry_sheet';
+import { dayMonthYear, modeBadge, recompNote, weightKgText } from './weight_rules';
+
+const legend =
+  'Толстая линия — скользящий тренд. Точки — сырые взвешивания. Система ориентируется на тренд, а не на ежедневные колебания.';
+
+/** What a change of the weight log answered: the trend, and whether the norm was recomputed. */
+async function afterLogChanged(scope: Scope, answer: WeightTrend): Promise<void> {
+  await Promise.all([
+    invalidate(scope, weightTrendProvider),
+    answer.recomputed ? afterNormWritten(scope) : undefined,
+  ]);
+}
+
+/**
+ * Deletes one weigh-in and offers to undo it; the undo logs a new weigh-in of the same date and
+ * weight. A deletion or undo that made the backend recompute the norm fetches the norm again.
+ */
+async function deleteWeighIn(
+  scope: Scope,
+  snackbar: SnackbarController,
+  stillShown: () => boolean,
+  point: WeightPoint & { id: number },
+): Promise<void> {
+  const repository = scope.read(profileRepositoryProvider);
+  let answer: WeightTrend;
+  try {
+    answer = await repository.deleteWeight(point.id);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (stillShown()) snackbar.show({ message: error.message });
+    return;
+  }
+  void afterLogChanged(scope, answer);
+  if (!stillShown()) return;
+  const undo = async () => {
+    try {
+      void afterLogChanged(scope, await repository.logWeight(point.date, point.weightKg));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  };
+  snackbar.hideCurrent();
+  snackbar.show({
+    message: `Взвешивание ${weightKgText(point.weightKg)} удалено`,
+    action: { label: 'Отменить', onPress: () => void undo() },
+  });
+}
+
+function ModeBadge({
+  mode,
+  slopeKgPerWeek,
+  goal,
+}: {
+  mode: string | undefined;
+  slopeKgPerWeek: number | undefined;
+  goal: string | undefined;
+}) {
+  const theme = useTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const badge = modeBadge(mode, slopeKgPerWeek);
+  const note = recompNote(goal);
+  return (
+    <View style={styles.badgeColumn}>
+      <View style={[styles.badge, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <MaterialCommunityIcons name={badge.icon} size={20} color={muted} />
+        <Text variant="bodyMedium" style={styles.flex}>
+          {badge.text}
+        </Text>
+      </View>
+      {note ? (
+        <Text variant="bodySmall" style={{ color: muted }}>
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function WeighInRow({ point, onDelete }: { point: WeightPoint; onDelete?: () => void }) {
+  const theme = useTheme();
+  return (
+    <List.Item
+      title={weightKgText(point.weightKg)}
+      style={styles.row}
+      titleStyle={styles.rowTitle}
+      left={() => <View style={[styles.dot, { backgroundColor: theme.colors.onSurfaceVariant }]} />}
+      right={() => (
+        <View style={styles.rowEnd}>
+          <Text variant="bodySmall">{dayMonthYear(point.date)}</Text>
+          {onDelete ? (
+            <Tooltip title="Удалить взвешивание">
+              <IconButton
+                icon="delete-outline"
+                size={20}
+                accessibilityLabel="Удалить взвешивание"
+                onPress={onDelete}
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+function WeightList({ trend, goal }: { trend: WeightTrend; goal: string | undefined }) {
+  const theme = useTheme();
+  const scope = useScope();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const hasHistory = trend.history.length > 0;
+  const newestFirst = [...trend.history].reverse();
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="weight-list">
+      {hasHistory ? (
+        <>
+          <WeightChart trend={trend} />
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {legend}
+          </Text>
+          <ModeBadge mode={trend.mode} slopeKgPerWeek={trend.slopeKgPerWeek} goal={goal} />
+        </>
+      ) : (
+        <Text variant="bodyMedium" style={styles.centred}>
+          Пока нет взвешиваний — нажмите «Записать»
+        </Text>
+      )}
+      <TargetWeightSection />
+      {hasHistory ? (
+        <View>
+          <Text variant="titleMedium" accessibilityRole="header">
+            Взвешивания
+          </Text>
+          {newestFirst.map((point, index) => {
+            const { id } = point;
+            return (
+              <WeighInRow
+                key={id ?? `n-${index}`}
+                point={point}
+                onDelete={
+                  id === undefined
+                    ? undefined
+                    : () => void deleteWeighIn(scope, snackbar, stillShown, { ...point, id })
+                }
+              />
+            );
+          })}
+        </View>
+      ) : null}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+/** The weight log: chart, trend badge, target weight and body metrics, and the weigh-ins. */
+export function WeightScreen() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const value = useFuture(weightTrendProvider);
+  const targets = useFuture(targetsProvider);
+  const goal = targets.data?.goal;
+  const retry = () => void invalidate(scope, weightTrendProvider);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} accessibilityLabel="Назад" />
+        <Appbar.Content title="Вес" />
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+        <AsyncView
+          value={value}
+          keepDataOnError
+          onRetry={retry}
+          errorBuilder={() => (
+            <View style={styles.center}>
+              <Text variant="bodyMedium">Не удалось загрузить</Text>
+              <Button mode="text" onPress={retry}>
+                Обновить
+              </Button>
+            </View>
+          )}
+          data={(trend) => <WeightList trend={trend} goal={goal} />}
+        />
+      </SafeAreaView>
+      <FAB
+        icon="plus"
+        label="Записать"
+        style={styles.fab}
+        accessibilityLabel="Записать"
+        onPress={() => void showWeightEntrySheet(scope, value.data?.smoothedWeightKg)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 8 },
+  centred: { textAlign: 'center' },
+  badgeColumn: { gap: 6 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
+  row: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
+  rowTitle: { fontSize: 15 },
+  rowEnd: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, alignSelf: 'center', marginLeft: 8 },
+  end: { height: 80 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

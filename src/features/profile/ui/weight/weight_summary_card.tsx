@@ -1,0 +1,115 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, List, Text, useTheme } from 'react-native-paper';
+
+import { invalidate, useFuture } from '../../../../core/state/providers';
+import { useScope } from '../../../../core/state/scope';
+import { useNavigator } from '../../../../router/navigation';
+import { weightTrendProvider } from '../../data/profile_repository';
+import type { WeightTrend } from '../../models/weight_trend';
+import { showWeightEntrySheet } from './weight_entry_sheet';
+import { emptyLogInvitation, slopeLine, weightKgText } from './weight_rules';
+
+const scaleIcon = 'scale-bathroom';
+
+function Summary({ trend }: { trend: WeightTrend }) {
+  const theme = useTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  if (trend.history.length === 0) {
+    return (
+      <Text variant="bodyMedium" style={muted}>
+        {emptyLogInvitation}
+      </Text>
+    );
+  }
+  const slope = slopeLine(trend.slopeKgPerWeek);
+  return (
+    <View>
+      <Text variant="titleLarge" style={styles.semiBold}>
+        {weightKgText(trend.smoothedWeightKg)}
+      </Text>
+      <View style={styles.slope}>
+        {slope.icon ? (
+          <MaterialCommunityIcons name={slope.icon} size={14} color={muted.color} />
+        ) : null}
+        <Text variant="bodySmall" style={muted}>
+          {slope.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The profile's weight card: the smoothed weight and its weekly slope, the weigh-in sheet and
+ * the way to the weight screen. A failed refetch keeps what was shown.
+ */
+export function WeightSummaryCard() {
+  const theme = useTheme();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const value = useFuture(weightTrendProvider);
+  const trend = value.data;
+
+  if (trend === undefined) {
+    return (
+      <Card mode="outlined" testID="weight-card">
+        {value.isError ? (
+          <List.Item
+            title="Вес"
+            description="Не удалось загрузить"
+            left={(props) => <List.Icon {...props} icon="cloud-off-outline" />}
+            right={() => (
+              <Button mode="text" onPress={() => void invalidate(scope, weightTrendProvider)}>
+                Обновить
+              </Button>
+            )}
+          />
+        ) : (
+          <List.Item
+            title="Вес"
+            left={(props) => <List.Icon {...props} icon={scaleIcon} />}
+            right={() => <ActivityIndicator size="small" accessibilityLabel="Загрузка" />}
+          />
+        )}
+      </Card>
+    );
+  }
+
+  return (
+    <Card mode="outlined" testID="weight-card">
+      <Card.Content style={styles.content}>
+        <View style={styles.row}>
+          <MaterialCommunityIcons
+            name={scaleIcon}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+          <View style={styles.summary}>
+            <Summary trend={trend} />
+          </View>
+          <Button
+            mode="contained-tonal"
+            onPress={() => void showWeightEntrySheet(scope, trend.smoothedWeightKg)}
+          >
+            Записать вес
+          </Button>
+        </View>
+        {!trend.isEmpty ? (
+          <Button mode="text" style={styles.more} onPress={() => void navigator.push('Weight')}>
+            Подробнее →
+          </Button>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  summary: { flex: 1 },
+  semiBold: { fontWeight: '600' },
+  slope: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  more: { alignSelf: 'flex-end' },
+});
