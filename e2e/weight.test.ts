@@ -28,7 +28,7 @@ describe('the profile sections and the weight log in the browser', () => {
     const milk = button(page, 'Молоко');
     await milk.click();
     await text(page, 'Сохранено').waitFor();
-    await page.locator('[aria-selected="true"]', { hasText: 'Молоко' }).first().waitFor();
+    await text(page, 'Ничего не выбрано — доступны все блюда.').waitFor({ state: 'detached' });
     expect(await demoAllergens()).toEqual(['milk']);
 
     await milk.click();
@@ -44,7 +44,7 @@ describe('the profile sections and the weight log in the browser', () => {
     await button(page, 'Записать вес').click();
     const weight = field(page, 'Вес, кг');
     await weight.fill('79,4');
-    await button(page, 'Сохранить').click();
+    await page.getByTestId('weight-entry-sheet').getByRole('button', { name: 'Сохранить' }).click();
     await text(page, 'Вес записан').waitFor();
     const trend = (await fake.readAs(demo.email, '/api/profile/weight')) as {
       smoothed_weight_kg: number;

@@ -1,4 +1,4 @@
-import { formatDecimalForField, parseDecimal } from './decimal';
+import { formatDecimalForField, parseDecimal, numberFieldText } from './decimal';
 
 describe('parseDecimal', () => {
   it.each([
@@ -75,4 +75,8 @@ describe('formatDecimalForField', () => {
   it.each([250, 72.5, 66.7, 0.1 + 0.2, 1e-7, 123456.789])('%p reads back unchanged', (x) => {
     expect(parseDecimal(formatDecimalForField(x))).toBe(x);
   });
+});
+
+it('lets only digits, points and commas into a decimal field', () => {
+  expect(numberFieldText('1a7-5,.5 ')).toBe('175,.5');
 });

@@ -17,3 +17,8 @@ export function formatDecimalForField(x: number | undefined): string {
   if (x === undefined || !Number.isFinite(x)) return '';
   return x === 0 ? '0' : String(x);
 }
+
+/** What a decimal field lets through as it is typed or pasted: digits, "." and ",". */
+export function numberFieldText(typed: string): string {
+  return typed.replace(/[^0-9.,]/g, '');
+}

@@ -1,4 +1,4 @@
-import { percentOf, roundToInteger, roundToOneDecimal } from './rounding';
+import { percentOf, roundToInteger, roundToOneDecimal, ceilToInteger } from './rounding';
 
 describe('roundToInteger', () => {
   it.each([
@@ -53,6 +53,18 @@ describe('roundToOneDecimal', () => {
 
   it('never gives negative zero', () => {
     expect(Object.is(roundToOneDecimal(-0.04), 0)).toBe(true);
+  });
+});
+
+describe('ceilToInteger', () => {
+  it.each([
+    [57.2, 58],
+    [58, 58],
+    [0.1 * 3 * 10, 3], // 3.0000000000000004 is three
+    [-2.5, -2],
+    [-0.4, 0],
+  ])('%p → %p', (x, expected) => {
+    expect(ceilToInteger(x)).toBe(expected);
   });
 });
 

@@ -30,6 +30,12 @@ export function roundToOneDecimal(x: number): number {
   return noNegativeZero((Math.sign(x) * tenths) / 10);
 }
 
+// Rounds up to the next integer (57.2 → 58, 58 → 58), without binary noise above an integer.
+export function ceilToInteger(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  return noNegativeZero(Math.sign(x) * (x < 0 ? Math.floor(denoise(-x)) : Math.ceil(denoise(x))));
+}
+
 // pct percent of value, unrounded; "value less pct %" is percentOf(value, 100 - pct).
 export function percentOf(value: number, pct: number): number {
   return (value * pct) / 100;

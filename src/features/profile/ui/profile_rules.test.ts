@@ -22,7 +22,7 @@ import {
   type MainFields,
 } from './targets_form_rules';
 import { manualEditFrom } from './target_result_screen';
-import { canAdvance, measuresOf, numberFieldText, type WizardAnswers } from './wizard_rules';
+import { canAdvance, measuresOf, type WizardAnswers } from './wizard_rules';
 
 const fields = (kcal: string, protein: string, fat: string, carbs: string): MainFields => ({
   kcal,
@@ -147,7 +147,6 @@ describe('the wizard', () => {
       heightCm: 175.5,
       weightKg: 70,
     });
-    expect(numberFieldText('1a7-5,.5 ')).toBe('175,.5');
   });
 
   it.each<[number, Partial<WizardAnswers>, boolean]>([

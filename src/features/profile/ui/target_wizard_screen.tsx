@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { numberFieldText } from '../../../core/format/decimal';
 import { ApiException } from '../../../core/api_exception';
 import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
@@ -22,13 +23,7 @@ import { useNavigator } from '../../../router/navigation';
 import { afterNormWritten } from '../data/norm_written';
 import { profileRepositoryProvider } from '../data/profile_repository';
 import { TargetInputs, type ActivityLevel, type Goal, type Sex } from '../models/computed_targets';
-import {
-  canAdvance,
-  measuresOf,
-  numberFieldText,
-  wizardPageCount,
-  type WizardAnswers,
-} from './wizard_rules';
+import { canAdvance, measuresOf, wizardPageCount, type WizardAnswers } from './wizard_rules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

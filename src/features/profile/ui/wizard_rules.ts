@@ -46,8 +46,3 @@ export function canAdvance(page: number, answers: WizardAnswers): boolean {
       return true;
   }
 }
-
-/** What a number field of the wizard lets through: digits, "." and ",". */
-export function numberFieldText(typed: string): string {
-  return typed.replace(/[^0-9.,]/g, '');
-}

@@ -1,9 +1,8 @@
 import { parseDecimal } from '../../../../core/format/decimal';
+import { ceilToInteger } from '../../../../core/format/rounding';
 import { formatFixedOneDecimal, formatInteger } from '../../../../core/format/number_display';
 import type { BodyMetrics } from '../../data/profile_repository';
 import type { BodyMetricsResult } from '../../models/body_metrics_result';
-
-export { numberFieldText } from '../wizard_rules';
 
 /** The texts of the six fields of the target weight form. */
 export interface TargetWeightFields {
@@ -79,9 +78,7 @@ export function belowHealthyText(rangeText: string): string {
  * lies below the range (57.2 → 58, 58 → 58; binary noise just above a whole number is dropped).
  */
 export function suggestedTargetKg(result: BodyMetricsResult): number {
-  const bound = result.minKg;
-  const clean = Number.isFinite(bound) ? Number(bound.toPrecision(15)) : bound;
-  return Math.ceil(clean);
+  return ceilToInteger(result.minKg);
 }
 
 export function suggestTargetLabel(kg: number): string {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { numberFieldText } from '../../../../core/format/decimal';
 import { ApiException } from '../../../../core/api_exception';
 import { useStillShown } from '../../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
@@ -17,7 +18,6 @@ import {
   emptyTargetWeightFields,
   hasBodyFat,
   healthyRangeText,
-  numberFieldText,
   suggestTargetLabel,
   suggestedTargetKg,
   type TargetWeightFields,

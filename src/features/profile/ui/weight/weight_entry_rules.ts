@@ -3,8 +3,6 @@ import { toLocalDate } from '../../../../core/format/local_date';
 import { formatFixedOneDecimal } from '../../../../core/format/number_display';
 import { dayMonthYear } from './weight_rules';
 
-export { numberFieldText } from '../wizard_rules';
-
 /** The lightest and the heaviest weight a weigh-in may record, both allowed. */
 const MIN_KG = 30;
 const MAX_KG = 300;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { numberFieldText } from '../../../../core/format/decimal';
 import { ApiException } from '../../../../core/api_exception';
 import { useStillShown } from '../../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
@@ -13,7 +14,6 @@ import { showSheet } from '../../../../router/sheets';
 import { afterNormWritten } from '../../data/norm_written';
 import { profileRepositoryProvider, weightTrendProvider } from '../../data/profile_repository';
 import {
-  numberFieldText,
   weighInDateLabel,
   weighInDateRange,
   weighInKg,
