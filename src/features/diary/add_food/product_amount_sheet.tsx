@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Chip, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
 import { ApiException } from '../../../core/api_exception';
 import { roundToInteger } from '../../../core/format/rounding';
 import { useStillShown } from '../../../core/hooks/use_mounted';
@@ -25,22 +26,6 @@ import {
   wholePackagePieces,
 } from './amount_rules';
 import { fixedSlotName } from './meal_slots';
-
-/** The height of the shown keyboard, 0 while it is hidden. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 /**
  * How much of one catalogue product was eaten, in grams or (for a product with a piece weight)

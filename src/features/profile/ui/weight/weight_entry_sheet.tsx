@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { numberFieldText } from '../../../../core/format/decimal';
+import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
 import { ApiException } from '../../../../core/api_exception';
 import { useStillShown } from '../../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
@@ -22,22 +23,6 @@ import {
 } from './weight_entry_rules';
 
 const hint = 'Цифра из утреннего взвешивания (после туалета, до еды) — самая стабильная.';
-
-/** The height of the on-screen keyboard while it is shown, else 0. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 /**
  * The weigh-in form: the weight (prefilled with the smoothed weight), the day (today or an
