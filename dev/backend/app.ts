@@ -14,6 +14,7 @@ import { inventoryRoutes } from './routes/inventory';
 import { notificationsRoutes } from './routes/notifications';
 import { productsRoutes } from './routes/products';
 import { profileControlRoutes, profileRoutes } from './routes/profile';
+import { shoppingListRoutes } from './routes/shopping_list';
 import { weightRoutes } from './routes/weight';
 import { rhythmRoutes } from './routes/rhythm';
 import { transferRoutes } from './routes/transfer';
@@ -132,6 +133,7 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
   transferRoutes(app, db);
   profileRoutes(app, db);
   weightRoutes(app, db);
+  shoppingListRoutes(app, db);
   coachRoutes(app, db);
   feedbackRoutes(app, db);
   appVersionRoutes(app, db);

@@ -1,5 +1,7 @@
 import type { CustomDishParams } from '../features/diary/add_food/custom_dish_rules';
 import type { LoggedResult } from '../features/diary/models/diary';
+import type { ProductDetail } from '../features/products/models/product_detail';
+import type { ProductFormParams } from '../features/products/ui/product_form_params';
 import type { ComputedTargetsFields } from '../features/profile/models/computed_targets';
 
 /**
@@ -32,6 +34,9 @@ export interface Pages {
   Habits: Page<undefined, void>;
   HabitForm: Page<undefined, boolean>;
   Weight: Page<undefined, void>;
+  AddInventory: Page<undefined, boolean>;
+  BarcodeAdd: Page<undefined, ProductDetail>;
+  ProductForm: Page<ProductFormParams, ProductDetail>;
 }
 
 export type PageName = keyof Pages;

@@ -10,9 +10,12 @@ import { ConsentGate } from '../features/consent/ui/consent_gate';
 import { AddFoodScreen } from '../features/diary/add_food/add_food_screen';
 import { CustomDishScreen } from '../features/diary/add_food/custom_dish_screen';
 import { FeedbackScreen } from '../features/feedback/ui/feedback_screen';
+import { AddInventoryScreen } from '../features/inventory/ui/add_inventory_screen';
 import { JoinPendingPage } from '../features/home/join_pending_page';
 import { NotificationsScreen } from '../features/notifications/ui/notifications_screen';
+import { BarcodeAddScreen } from '../features/products/ui/barcode_add_screen';
 import { BarcodeScannerScreen } from '../features/products/ui/barcode_scanner_screen';
+import { ProductFormScreen } from '../features/products/ui/product_form_screen';
 import { TargetResultScreen } from '../features/profile/ui/target_result_screen';
 import { TargetWizardScreen } from '../features/profile/ui/target_wizard_screen';
 import { WeightScreen } from '../features/profile/ui/weight/weight_screen';
@@ -38,4 +41,7 @@ export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
   ['Habits', HabitsScreen],
   ['HabitForm', HabitFormScreen],
   ['Weight', WeightScreen],
+  ['AddInventory', AddInventoryScreen],
+  ['BarcodeAdd', BarcodeAddScreen],
+  ['ProductForm', ProductFormScreen],
 ];

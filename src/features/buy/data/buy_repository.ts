@@ -1,0 +1,42 @@
+import type { ApiClient } from '../../../core/api_client';
+import { apiCall } from '../../../core/api_exception';
+import { jsonObject, optionalList } from '../../../core/json_fields';
+import { apiClientProvider } from '../../../core/providers';
+import {
+  autoDispose,
+  futureProvider,
+  plainProvider,
+  stateProvider,
+} from '../../../core/state/providers';
+import { ShoppingItem } from '../models/shopping_item';
+
+/** The buy tab's two modes. */
+export type BuyMode = 'recipe' | 'ingredient';
+
+/** The client of what to buy. */
+export class BuyRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  /** The ingredients the backend suggests buying; no body or no "shopping_list" gives none. */
+  async getShoppingList(): Promise<ShoppingItem[]> {
+    const body = await apiCall(() =>
+      this.client.get('/api/buy-view', { query: { mode: 'ingredient' }, expect: 'object' }),
+    );
+    if (body === null || body === undefined) return [];
+    return optionalList(jsonObject(body, 'BuyView'), 'shopping_list').map(ShoppingItem.fromJson);
+  }
+}
+
+export const buyRepositoryProvider = plainProvider(
+  (scope) => new BuyRepository(scope.read(apiClientProvider)),
+);
+
+/** The buy tab's mode for the whole run: "recipe" at start. */
+export const buyModeProvider = stateProvider<BuyMode>('recipe');
+
+/** The suggested ingredients shown under the shopping list; dropped when unwatched. */
+export const shoppingListProvider = futureProvider(
+  'buyShoppingList',
+  (scope) => scope.read(buyRepositoryProvider).getShoppingList(),
+  autoDispose,
+);

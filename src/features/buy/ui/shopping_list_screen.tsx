@@ -1,0 +1,4 @@
+/** The user's shopping list (being built). */
+export function ShoppingListScreen() {
+  return null;
+}

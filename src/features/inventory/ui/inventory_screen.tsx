@@ -1,0 +1,4 @@
+/** The pantry tab (being built). */
+export function InventoryScreen() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** The page that creates a catalogue product for an unknown barcode (being built). */
+export function ProductFormScreen() {
+  return null;
+}
