@@ -33,8 +33,11 @@ export function createDb(): FakeDb {
   return {
     users: [
       { id: 1, email: demoAccount.email, password: demoAccount.password, emailVerified: true },
+      // a coach with the demo account among their clients, and that coach's other client
+      { id: 2, email: 'coach@kelbra.ru', password: 'coach12345', emailVerified: true },
+      { id: 3, email: 'oleg@kelbra.ru', password: 'oleg12345', emailVerified: true },
     ],
-    nextUserId: 2,
+    nextUserId: 4,
     accessTokens: new Map(),
     refreshTokens: new Map(),
     resetCodes: new Map(),

@@ -1,4 +1,5 @@
 import { createFakeBackend, type FakeBackend } from '../../dev/backend/app';
+import type { FakeUser } from '../../dev/backend/db';
 import { issueTokens } from '../../dev/backend/routes/auth';
 import { memoryStore } from '../core/key_value_store';
 import { httpSettingsProvider, keyValueStoreProvider } from '../core/providers';
@@ -32,7 +33,7 @@ export function createTestScope(
 export function signedInScope(
   who: 'demo' | 'new' = 'demo',
   stored: Record<string, string> = {},
-): TestScope {
+): TestScope & { user: FakeUser } {
   const backend = createFakeBackend();
   const db = backend.db;
   let user = db.users[0]!;
@@ -46,8 +47,9 @@ export function signedInScope(
     db.users.push(user);
   }
   const tokens = issueTokens(db, user);
-  return createTestScope({
+  const test = createTestScope({
     backend,
     stored: { ...stored, access_token: tokens.access_token, refresh_token: tokens.refresh_token },
   });
+  return { ...test, user };
 }

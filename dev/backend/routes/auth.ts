@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { FakeDb, FakeUser } from '../db';
 import { fail, jsonBody, userIdOf } from '../http';
 import type { Env } from '../types';
+import { isCoach } from './coach';
 
 export function issueTokens(db: FakeDb, user: FakeUser) {
   db.tokenCounter += 1;
@@ -67,7 +68,7 @@ export function authRoutes(app: Hono<Env>, db: FakeDb) {
       email: user.email,
       email_verified: user.emailVerified,
       coach_enabled: true,
-      is_coach: false,
+      is_coach: isCoach(db, user.id),
     });
   });
 

@@ -263,12 +263,13 @@ describe('AuthController sign-in and registration', () => {
   });
 
   it('registers a new user, not yet verified', async () => {
-    const { controller } = await start();
+    const { controller, backend } = await start();
     await controller.register(' new@kelbra.ru', 'password1');
+    const created = backend.db.users.find((u) => u.email === 'new@kelbra.ru');
     expect(stateOf(controller.state)).toEqual({
       ...signedOut,
       status: AuthStatus.authenticated,
-      userId: 2,
+      userId: created?.id,
       email: 'new@kelbra.ru',
       emailVerified: false,
     });

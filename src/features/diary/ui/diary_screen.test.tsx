@@ -20,7 +20,7 @@ let app: AppUnderTest | undefined;
 /** The app opened on the home shell, signed in as the demo account or a new one. */
 async function diary(who: 'demo' | 'new' = 'demo', before?: (a: AppUnderTest) => Promise<void>) {
   const test = signedInScope(who, { onboarding_seen: '1' });
-  const user = test.backend.db.users.at(-1)!;
+  const { user } = test;
   consentOf(test.backend.db, user.id).accepted = true;
   app = renderApp({ test });
   if (before) await before(app);

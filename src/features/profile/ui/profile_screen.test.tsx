@@ -27,7 +27,7 @@ afterEach(() => {
 /** The app on the profile tab, signed in as the demo account or a new one without a norm. */
 async function profile(who: 'demo' | 'new' = 'demo', before?: (a: AppUnderTest) => void) {
   const test = signedInScope(who, { onboarding_seen: '1' });
-  const user = test.backend.db.users.at(-1)!;
+  const { user } = test;
   consentOf(test.backend.db, user.id).accepted = true;
   test.scope.write(selectedTabProvider, tabIndex.profile);
   app = renderApp({ test });
@@ -248,7 +248,10 @@ describe('the target wizard', () => {
       },
     ]);
     expect(a.backend.requests('PUT', '/api/profile/targets/display')).toHaveLength(0);
-    const kcal = profileOf(a.backend.db, a.backend.db.users.at(-1)!.id).targets!.target_kcal;
+    const kcal = profileOf(
+      a.backend.db,
+      a.backend.db.users.find((u) => u.email === 'new@kelbra.ru')!.id,
+    ).targets!.target_kcal;
     expect(screen.getByTestId('result-kcal').props.children).toBe(String(kcal));
     press('Изменить цифры вручную');
     await waitFor(() => expect(fieldText('Калории, ккал')).toBe(String(kcal)), slow);
@@ -257,7 +260,10 @@ describe('the target wizard', () => {
 
     // a later opening starts from the current norm, not the computed values
     press('Скрыть ручной ввод');
-    profileOf(a.backend.db, a.backend.db.users.at(-1)!.id).targets!.target_kcal = 1750;
+    profileOf(
+      a.backend.db,
+      a.backend.db.users.find((u) => u.email === 'new@kelbra.ru')!.id,
+    ).targets!.target_kcal = 1750;
     await act(() => invalidate(a.scope, targetsProvider));
     await tab().findByText('1750 ккал в день', {}, slow);
     press('Ввести цифры вручную');
