@@ -14,6 +14,7 @@ import { inventoryRoutes } from './routes/inventory';
 import { notificationsRoutes } from './routes/notifications';
 import { productsRoutes } from './routes/products';
 import { profileControlRoutes, profileRoutes } from './routes/profile';
+import { recommendRoutes } from './routes/recommend';
 import { shoppingListRoutes } from './routes/shopping_list';
 import { weightRoutes } from './routes/weight';
 import { rhythmRoutes } from './routes/rhythm';
@@ -134,6 +135,7 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
   profileRoutes(app, db);
   weightRoutes(app, db);
   shoppingListRoutes(app, db);
+  recommendRoutes(app, db);
   coachRoutes(app, db);
   feedbackRoutes(app, db);
   appVersionRoutes(app, db);
