@@ -16,15 +16,20 @@ interface PantryEntry {
   productId: number;
   grams: number;
   quantityUnknown: boolean;
+  /** The group label the pantry shows for this entry, when it is not the product's own. */
+  label?: string;
 }
 
-/** The demo account keeps milk, eggs and buckwheat (of unknown amount); a new one nothing. */
+/**
+ * The demo account keeps milk, eggs (counted, under a "#" group label) and buckwheat (of unknown
+ * amount); a new one nothing.
+ */
 export function pantryOf(db: FakeDb, userId: number): PantryEntry[] {
   return userData(db, userId, 'pantry', () =>
     userId === 1
       ? [
           { productId: 1, grams: 930, quantityUnknown: false },
-          { productId: 3, grams: 330, quantityUnknown: false },
+          { productId: 3, grams: 330, quantityUnknown: false, label: '#яйца' },
           { productId: 2, grams: 0, quantityUnknown: true },
         ]
       : [],
@@ -47,7 +52,7 @@ function entryJson(entry: PantryEntry, product: FakeProduct) {
     product_id: product.id,
     name: product.name,
     grams_available: entry.grams,
-    label: product.label,
+    label: entry.label ?? product.label,
     brand: product.brand,
     net_weight_g: product.net_weight_g,
     default_unit: product.default_unit,
@@ -107,7 +112,8 @@ export function inventoryRoutes(app: Hono<Env>, db: FakeDb) {
     return c.json(rows);
   });
 
-  // Adds to the stored amount; without an amount the entry is kept as of unknown quantity.
+  // Adds to the stored amount (0 included, as the pantry's undo of a removal may send it);
+  // without an amount the entry is kept as of unknown quantity.
   app.post('/api/inventory', async (c) => {
     const userId = c.get('userId');
     if (userId === undefined) return fail(c, 401, 'Требуется вход');
@@ -117,7 +123,7 @@ export function inventoryRoutes(app: Hono<Env>, db: FakeDb) {
     if (!product) return fail(c, 404, 'Продукт не найден');
     const entry = pantryEntry(pantryOf(db, userId), product.id);
     if (body.quantity_unknown !== true) {
-      if (typeof body.quantity !== 'number' || !(body.quantity > 0)) {
+      if (typeof body.quantity !== 'number' || !(body.quantity >= 0)) {
         return fail(c, 422, { message: 'Укажите количество', field: 'quantity' });
       }
       entry.grams += gramsOf(product, body.quantity, body.unit);

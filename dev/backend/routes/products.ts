@@ -21,10 +21,15 @@ export function productJson(product: FakeProduct) {
     unit_weight_g: product.unit_weight_g,
     default_unit: product.default_unit,
     density_g_ml: product.density_g_ml,
+    ...(product.fiber_100g !== null && { fiber_100g: product.fiber_100g }),
   };
 }
 
-/** What the open food database knows of codes that the catalogue does not hold. */
+/**
+ * What the open food database knows of codes that the catalogue does not hold. The barcode
+ * pages use "4607001000013" (milk, in the catalogue), "4607002000012" (sour cream, known here
+ * only) and "4607002000036" (a well-formed code that nobody knows).
+ */
 export const offPrefills: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
   '4607002000012': {
     code: '4607002000012',
@@ -65,6 +70,7 @@ const numberKeys = [
   'proteins_100g',
   'fat_100g',
   'carbohydrates_100g',
+  'fiber_100g',
 ] as const satisfies readonly (keyof FakeProduct)[];
 
 function textOrNull(value: unknown): string | null {

@@ -1,7 +1,150 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import type { FakeDb } from '../db';
+import { fail, jsonBody } from '../http';
+import { productById, productByLabel } from '../seed/products';
 import type { Env } from '../types';
+import { shoppingOf, type ShoppingItem } from './transfer';
 
-/** The shopping list's own routes (being built). */
-export function shoppingListRoutes(_app: Hono<Env>, _db: FakeDb) {}
+/** What the buy view suggests buying: ingredients of the recipes that fit, by how many use them. */
+export const suggestedIngredients = [
+  {
+    ingredient: 'лук репчатый',
+    appears_in: 7,
+    example_recipes: ['Гречка с грибами', 'Омлет с овощами'],
+    suggested_variety: null,
+    fits_goal: 1,
+  },
+  { ingredient: 'Огурцы', appears_in: 4, example_recipes: ['Салат овощной'] },
+  {
+    ingredient: 'морковь',
+    appears_in: 3,
+    example_recipes: ['Суп овощной'],
+    suggested_variety: 'мытая',
+    fits_goal: null,
+  },
+  { ingredient: 'сметана', appears_in: 1, example_recipes: null },
+  { ingredient: 'зелень', appears_in: 0 },
+];
+
+const key = (label: string) => label.trim().toLocaleLowerCase('ru');
+
+/** An entry as the app reads it. */
+function itemJson(item: ShoppingItem) {
+  return {
+    id: item.id,
+    label: item.label,
+    source: item.source ?? 'user',
+    status: item.bought ? 'bought' : 'active',
+    qty: item.qty ?? null,
+    unit: item.unit ?? null,
+    reason: item.reason ?? null,
+    unlocks: null,
+    added_at: null,
+    bought_at: null,
+  };
+}
+
+/** The next free id, also past the entries that wait in a transfer batch for its undo. */
+function nextId(data: ReturnType<typeof shoppingOf>): number {
+  const ids = [...data.items, ...data.batches.flatMap((b) => b.items)].map((i) => i.id);
+  return ids.reduce((max, id) => Math.max(max, id), 0) + 1;
+}
+
+function findItem(c: Context<Env>, db: FakeDb) {
+  const userId = c.get('userId');
+  if (userId === undefined) return undefined;
+  return shoppingOf(db, userId).items.find((i) => String(i.id) === c.req.param('id'));
+}
+
+export function shoppingListRoutes(app: Hono<Env>, db: FakeDb) {
+  app.get('/api/shopping-list/items', (c) => {
+    const userId = c.get('userId');
+    if (userId === undefined) return fail(c, 401, 'Требуется вход');
+    return c.json(shoppingOf(db, userId).items.map(itemJson));
+  });
+
+  // A label the catalogue knows names its product, so that the diary can move it to the pantry.
+  app.post('/api/shopping-list/items', async (c) => {
+    const userId = c.get('userId');
+    if (userId === undefined) return fail(c, 401, 'Требуется вход');
+    const body = await jsonBody(c);
+    const label = typeof body.label === 'string' ? body.label : '';
+    if (label.trim() === '')
+      return fail(c, 422, { message: 'Укажите, что купить', field: 'label' });
+    const data = shoppingOf(db, userId);
+    const product = productByLabel(db, label);
+    const item: ShoppingItem = {
+      id: nextId(data),
+      label,
+      productId: product?.id ?? null,
+      grams: product?.net_weight_g ?? null,
+      bought: false,
+      source: body.source === 'system' ? 'system' : 'user',
+      reason: typeof body.reason === 'string' ? body.reason : null,
+    };
+    data.items.push(item);
+    return c.json(itemJson(item), 201);
+  });
+
+  app.delete('/api/shopping-list/items/:id', (c) => {
+    if (c.get('userId') === undefined) return fail(c, 401, 'Требуется вход');
+    const item = findItem(c, db);
+    if (!item) return fail(c, 404, 'Этого нет в списке');
+    const items = shoppingOf(db, c.get('userId')!).items;
+    items.splice(items.indexOf(item), 1);
+    return c.body(null, 204);
+  });
+
+  for (const [path, bought] of [
+    ['bought', true],
+    ['unbought', false],
+  ] as const) {
+    app.post(`/api/shopping-list/items/:id/${path}`, (c) => {
+      if (c.get('userId') === undefined) return fail(c, 401, 'Требуется вход');
+      const item = findItem(c, db);
+      if (!item) return fail(c, 404, 'Этого нет в списке');
+      item.bought = bought;
+      return c.json(itemJson(item));
+    });
+  }
+
+  // The bought entries that stand for the product just entered into the pantry leave the list.
+  app.post('/api/shopping-list/mark-transferred', async (c) => {
+    const userId = c.get('userId');
+    if (userId === undefined) return fail(c, 401, 'Требуется вход');
+    const body = await jsonBody(c);
+    const labels = new Set<string>();
+    const productIds = new Set<number>();
+    if (typeof body.label === 'string' && body.label.trim() !== '') {
+      labels.add(key(body.label));
+      const product = productByLabel(db, body.label);
+      if (product) productIds.add(product.id);
+    }
+    if (typeof body.product_id === 'number') {
+      productIds.add(body.product_id);
+      const product = productById(db, body.product_id);
+      if (product?.label) labels.add(key(product.label));
+      if (product) labels.add(key(product.name));
+    }
+    const data = shoppingOf(db, userId);
+    const marked = data.items.filter(
+      (item) =>
+        item.bought &&
+        (labels.has(key(item.label)) ||
+          (item.productId !== null && productIds.has(item.productId))),
+    );
+    data.items = data.items.filter((item) => !marked.includes(item));
+    return c.json({ marked: marked.map((item) => item.id) });
+  });
+
+  app.get('/api/buy-view', (c) => {
+    if (c.get('userId') === undefined) return fail(c, 401, 'Требуется вход');
+    const mode = c.req.query('mode');
+    if (mode === 'ingredient') return c.json({ shopping_list: suggestedIngredients });
+    if (mode === 'recipe') {
+      return c.json({ has_inventory: true, sections: { anchor: [], buy_1_2: [], discovery: [] } });
+    }
+    return fail(c, 422, { message: 'Неизвестный режим', field: 'mode' });
+  });
+}

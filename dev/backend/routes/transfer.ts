@@ -6,13 +6,21 @@ import { productById } from '../seed/products';
 import type { Env } from '../types';
 import { pantryOf } from './inventory';
 
-/** One line of a user's shopping list; a matched one names a catalogue product and grams. */
+/**
+ * One line of a user's shopping list; a matched one names a catalogue product and grams. The
+ * list shows `source` ("user" or "system"), the amount to buy (`qty` in `unit`) and, for a line
+ * the app added, its `reason`; the status is "bought" or "active" after `bought`.
+ */
 export interface ShoppingItem {
   id: number;
   label: string;
   productId: number | null;
   grams: number | null;
   bought: boolean;
+  source?: 'user' | 'system';
+  qty?: number | null;
+  unit?: string | null;
+  reason?: string | null;
 }
 
 interface Batch {
@@ -34,11 +42,35 @@ export function shoppingOf(db: FakeDb, userId: number): ShoppingData {
     items:
       userId === 1
         ? [
-            { id: 1, label: 'помидоры', productId: 12, grams: 500, bought: true },
+            {
+              id: 1,
+              label: 'помидоры',
+              productId: 12,
+              grams: 500,
+              bought: true,
+              qty: 500,
+              unit: 'г',
+            },
             { id: 2, label: 'сыр', productId: 11, grams: 200, bought: true },
             { id: 3, label: 'хлеб бородинский', productId: null, grams: null, bought: true },
-            { id: 4, label: 'огурцы', productId: 13, grams: 400, bought: false },
-            { id: 5, label: 'бананы', productId: 8, grams: 1000, bought: false },
+            {
+              id: 4,
+              label: 'огурцы',
+              productId: 13,
+              grams: 400,
+              bought: false,
+              source: 'system',
+              reason: 'в 2 рецептах',
+            },
+            {
+              id: 5,
+              label: 'бананы',
+              productId: 8,
+              grams: 1000,
+              bought: false,
+              qty: 6,
+              unit: 'шт',
+            },
           ]
         : [],
     batches: [],

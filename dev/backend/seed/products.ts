@@ -19,10 +19,11 @@ export interface FakeProduct {
   proteins_100g: number | null;
   fat_100g: number | null;
   carbohydrates_100g: number | null;
+  fiber_100g: number | null;
 }
 
-type Seed = Omit<FakeProduct, 'density_g_ml' | 'default_unit' | 'unit_weight_g'> &
-  Partial<Pick<FakeProduct, 'density_g_ml' | 'default_unit' | 'unit_weight_g'>>;
+type Defaulted = 'density_g_ml' | 'default_unit' | 'unit_weight_g' | 'fiber_100g';
+type Seed = Omit<FakeProduct, Defaulted> & Partial<Pick<FakeProduct, Defaulted>>;
 
 const seed: Seed[] = [
   {
@@ -262,6 +263,7 @@ const seed: Seed[] = [
 /** The seeded catalogue, as a fresh fake starts with it. */
 export const seedProducts: readonly Readonly<FakeProduct>[] = seed.map((p) => ({
   unit_weight_g: null,
+  fiber_100g: null,
   default_unit: 'г',
   density_g_ml: 1.0,
   ...p,
@@ -298,6 +300,7 @@ export function addProduct(
     proteins_100g: null,
     fat_100g: null,
     carbohydrates_100g: null,
+    fiber_100g: null,
     ...fields,
     id: products.reduce((max, p) => Math.max(max, p.id), 0) + 1,
   };

@@ -5,7 +5,12 @@ export interface ChoiceDialogSpec<K extends string> {
   readonly title: string;
   readonly text: string;
   /** The buttons, left to right; the last one is the main choice. */
-  readonly buttons: readonly { readonly key: K; readonly label: string }[];
+  readonly buttons: readonly {
+    readonly key: K;
+    readonly label: string;
+    /** Drawn as a filled button (the main action) rather than a text button. */
+    readonly filled?: boolean;
+  }[];
 }
 
 interface Shown {
@@ -57,7 +62,11 @@ export function useChoiceDialog(): {
           </Dialog.Content>
           <Dialog.Actions>
             {shown.spec.buttons.map((b) => (
-              <Button key={b.key} onPress={() => shown.answer(b.key)}>
+              <Button
+                key={b.key}
+                mode={b.filled ? 'contained' : 'text'}
+                onPress={() => shown.answer(b.key)}
+              >
                 {b.label}
               </Button>
             ))}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { homeTabs, type TabKey } from './selected_tab';
 import { DiaryScreen } from '../diary/ui/diary_screen';
+import { InventoryScreen } from '../inventory/ui/inventory_screen';
 import { ProfileScreen } from '../profile/ui/profile_screen';
 
 function TabTitle({ tab }: { tab: TabKey }) {
@@ -23,10 +24,6 @@ export function RecommendTab() {
   return <TabTitle tab="recommend" />;
 }
 
-export function PantryTab() {
-  return <TabTitle tab="pantry" />;
-}
-
 export function BuyTab() {
   return <TabTitle tab="buy" />;
 }
@@ -39,7 +36,7 @@ export function ProfileTab() {
 export const tabScreens: Record<TabKey, ComponentType> = {
   diary: DiaryScreen,
   recommend: RecommendTab,
-  pantry: PantryTab,
+  pantry: InventoryScreen,
   buy: BuyTab,
   profile: ProfileScreen,
 };

@@ -1,4 +1,272 @@
-/** The page that enters products into the pantry (being built). */
-export function AddInventoryScreen() {
-  return null;
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Divider,
+  List,
+  ProgressBar,
+  Surface,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../core/api_exception';
+import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
+import { useScope } from '../../../core/state/scope';
+import { BarcodeIcon } from '../../../core/widgets/barcode_icon';
+import { useNavigator } from '../../../router/navigation';
+import {
+  shoppingItemsProvider,
+  shoppingListRepositoryProvider,
+} from '../../buy/data/shopping_list_repository';
+import type { ShoppingListItem } from '../../buy/models/shopping_list_item';
+import { inventoryProvider, inventoryRepositoryProvider } from '../data/inventory_repository';
+import type { ProductSearchResult } from '../models/product_search_result';
+import {
+  addedMessage,
+  boughtEntries,
+  hitProduct,
+  hitSubtitle,
+  noResultsText,
+} from './inventory_rules';
+import { showQuantitySheet } from './quantity_sheet';
+
+/** The pause after the last keystroke before the search runs. */
+export const pantrySearchDebounceMs = 350;
+
+const searchHint = 'Поиск продукта (мин. 2 буквы)';
+
+/** The bought shopping-list entries still to enter; a tap puts one into the search. */
+function TransferPanel({ onPick }: { onPick: (label: string) => void }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const items = useFuture(shoppingItemsProvider);
+  const entries = boughtEntries(items.data);
+  if (entries.length === 0) return null;
+  return (
+    <Surface
+      elevation={3}
+      style={[
+        styles.panel,
+        { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom },
+      ]}
+      testID="transfer-panel"
+    >
+      <View style={styles.panelHeader}>
+        <MaterialCommunityIcons name="cart-outline" size={20} color={theme.colors.primary} />
+        <Text variant="titleSmall">{`Осталось занести (${entries.length})`}</Text>
+      </View>
+      <Text
+        variant="bodySmall"
+        style={[styles.panelHint, { color: theme.colors.onSurfaceVariant }]}
+      >
+        Нажмите — подставим в поиск, выберите нужный сорт и занесите
+      </Text>
+      <ScrollView style={styles.panelList} keyboardShouldPersistTaps="handled">
+        {entries.map((entry: ShoppingListItem, index) => (
+          <View key={entry.id}>
+            {index > 0 && <Divider />}
+            <List.Item
+              style={styles.panelItem}
+              titleStyle={styles.panelItemTitle}
+              title={entry.label}
+              onPress={() => onPick(entry.label)}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              left={(props) => <List.Icon {...props} icon="circle-outline" />}
+              right={(props) => <List.Icon {...props} icon="magnify" />}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </Surface>
+  );
 }
+
+/**
+ * Enters products into the pantry: by catalogue search and the quantity sheet, or by barcode.
+ * After each add the matching bought shopping-list entries are marked as entered. Left only by
+ * back navigation, without a result.
+ */
+export function AddInventoryScreen() {
+  const theme = useTheme();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const inventory = useProvider(inventoryRepositoryProvider);
+  const shoppingList = useProvider(shoppingListRepositoryProvider);
+
+  const [query, setQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Counts the searches; only the answer to the latest one is shown. */
+  const searchSeq = useRef(0);
+  const [results, setResults] = useState<readonly ProductSearchResult[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const search = async (text: string) => {
+    searchSeq.current += 1;
+    const seq = searchSeq.current;
+    if (text.length < 2) {
+      setResults([]);
+      setError(undefined);
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setError(undefined);
+    const current = () => stillShown() && seq === searchSeq.current;
+    try {
+      const hits = await inventory.searchProducts(text);
+      if (current()) setResults(hits);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (current()) setError(failure.message);
+    } finally {
+      if (current()) setLoading(false);
+    }
+  };
+
+  const onQueryChanged = (text: string) => {
+    setQuery(text);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      void search(text.trim());
+    }, pantrySearchDebounceMs);
+  };
+
+  const searchLabel = (label: string) => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    setQuery(label);
+    void search(label);
+  };
+
+  const afterAdded = async (name: string, label: string | undefined, productId?: number) => {
+    const known = scope.queryClient.getQueryData<ShoppingListItem[]>(shoppingItemsProvider.key);
+    const boughtBefore = boughtEntries(known).length;
+    let marked = 0;
+    try {
+      const ids = await shoppingList.markTransferred({ label, productId });
+      marked = ids.length;
+      if (marked > 0) void invalidate(scope, shoppingItemsProvider);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+    }
+    if (!stillShown()) return;
+    snackbar.hideCurrent();
+    snackbar.show({ message: addedMessage(name, boughtBefore, marked) });
+  };
+
+  const pick = async (hit: ProductSearchResult) => {
+    if (!(await showQuantitySheet(scope, hitProduct(hit)))) return;
+    void invalidate(scope, inventoryProvider);
+    await afterAdded(hit.name, hit.label, hit.id);
+  };
+
+  const scanBarcode = async () => {
+    const product = await navigator.push('BarcodeAdd');
+    if (product === undefined || !stillShown()) return;
+    await afterAdded(product.name, product.label, product.id);
+  };
+
+  const emptyText = results.length === 0 ? noResultsText(query, loading) : undefined;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} accessibilityLabel="Назад" />
+        <Appbar.Content title="Добавить в запасы" />
+        <Tooltip title="По штрихкоду">
+          <Appbar.Action
+            icon={({ color }) => <BarcodeIcon size={28} color={color} />}
+            size={28}
+            onPress={() => void scanBarcode()}
+            accessibilityLabel="По штрихкоду"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.top}>
+        <View style={styles.info}>
+          <MaterialCommunityIcons
+            name="information-outline"
+            size={16}
+            color={theme.colors.onSurfaceVariant}
+          />
+          <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
+            На развес (овощи, крупы) — ищите поиском. Расфасованное со штрихкодом — сканируйте
+            кнопкой справа вверху.
+          </Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          placeholder={searchHint}
+          value={query}
+          onChangeText={onQueryChanged}
+          left={<TextInput.Icon icon="magnify" />}
+          autoFocus
+          accessibilityLabel={searchHint}
+        />
+        {loading && <ProgressBar indeterminate testID="pantry-search-busy" />}
+        {error !== undefined && <Text style={{ color: theme.colors.error }}>{error}</Text>}
+      </View>
+      <View style={styles.grow}>
+        {results.length === 0 ? (
+          emptyText !== undefined && (
+            <View style={styles.center}>
+              <Text
+                variant="bodyMedium"
+                style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {emptyText}
+              </Text>
+            </View>
+          )
+        ) : (
+          <FlatList
+            data={results}
+            keyExtractor={(hit, index) => `${hit.id}-${index}`}
+            ItemSeparatorComponent={Divider}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item: hit }) => (
+              <List.Item
+                title={hit.name}
+                description={hitSubtitle(hit)}
+                onPress={() => void pick(hit)}
+                accessibilityRole="button"
+                accessibilityLabel={hit.name}
+                right={(props) => <List.Icon {...props} icon="plus-circle-outline" />}
+              />
+            )}
+          />
+        )}
+      </View>
+      <TransferPanel onPick={searchLabel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flex: 1 },
+  top: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8, gap: 8 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  panel: { maxHeight: 220, paddingHorizontal: 16, paddingTop: 8 },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  panelHint: { marginTop: 2, marginBottom: 4 },
+  panelList: { flexGrow: 0 },
+  panelItem: { paddingVertical: 0 },
+  panelItemTitle: { fontSize: 14 },
+});

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+
+import { button, fake, field, openApp, signIn } from './harness';
+
+const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
+
+const text = (page: Page, value: string | RegExp) =>
+  page.getByText(value, { exact: true }).filter({ visible: true }).first();
+
+const pantryNames = async () =>
+  ((await fake.readAs(demo.email, '/api/inventory')) as { name: string }[]).map((e) => e.name);
+
+async function openPantry(): Promise<Page> {
+  const page = await openApp('/');
+  await signIn(page, demo.email, demo.password);
+  // a fresh browser shows the first run once
+  await button(page, 'Пропустить').click();
+  await button(page, 'Выйти').waitFor();
+  await page.getByRole('tab', { name: 'Запасы' }).click();
+  await text(page, 'Молоко 3,2%').waitFor();
+  return page;
+}
+
+describe('the pantry in the browser', () => {
+  it('removes an entry, brings it back, and adds a product by search', async () => {
+    const page = await openPantry();
+    await text(page, 'Категория: гречка · Количество не указано').waitFor();
+
+    await button(page, 'Убрать «Молоко 3,2%»').click();
+    await text(page, 'Убрать из запасов?').waitFor();
+    await button(page, 'Убрать').click();
+    await text(page, '«Молоко 3,2%» убран').waitFor();
+    await text(page, 'Молоко 3,2%').waitFor({ state: 'detached' });
+    expect(await pantryNames()).not.toContain('Молоко 3,2%');
+    await button(page, 'Отменить').click();
+    await text(page, 'Молоко 3,2%').waitFor();
+    expect((await fake.requests('POST', '/api/inventory')).map((r) => r.body)).toEqual([
+      { product_id: 1, quantity: 930, unit: 'г' },
+    ]);
+
+    await button(page, 'В запасы').click();
+    await text(page, 'Добавить в запасы').waitFor();
+    await field(page, 'Поиск продукта (мин. 2 буквы)').fill('творог');
+    await button(page, 'Творог 5%').click();
+    await field(page, 'Количество').fill('200');
+    await button(page, 'Добавить').click();
+    await text(page, '«Творог 5%» в запасах').waitFor();
+    expect(await pantryNames()).toContain('Творог 5%');
+
+    await button(page, 'Назад').click();
+    const row = page.getByTestId('pantry-5').filter({ visible: true });
+    await row.getByText('Творог 5%', { exact: true }).waitFor();
+    await row.getByText('200 г', { exact: true }).waitFor();
+  });
+});

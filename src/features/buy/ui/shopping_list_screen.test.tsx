@@ -1,0 +1,548 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import { useNavigator } from '../../../router/navigation';
+import { routerProvider } from '../../../router/router';
+import { SheetHost } from '../../../router/sheets';
+import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import { authControllerProvider } from '../../auth/state/auth_controller';
+import { ShoppingListScreen } from './shopping_list_screen';
+
+// A swipe cannot be dragged here: the row's swipeable is a plain view that keeps its props, and a
+// test completes the swipe through them.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const native = jest.requireActual<{ View: typeof View }>('react-native');
+  return {
+    __esModule: true,
+    default: (props: {
+      testID?: string;
+      children?: unknown;
+      renderRightActions?: () => unknown;
+    }) => (
+      <native.View testID={props.testID}>
+        {props.renderRightActions?.() as never}
+        {props.children as never}
+      </native.View>
+    ),
+  };
+});
+
+const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** The buy tab's body as the home shell hosts it. */
+function BuyTab() {
+  return (
+    <View style={{ flex: 1 }}>
+      <ShoppingListScreen />
+    </View>
+  );
+}
+
+/** Stands in for the add-to-pantry page: closes with true or by its own back. */
+function AddInventoryPage() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Button onPress={() => navigator.finish(true)}>Занесено</Button>
+      <Button onPress={navigator.back}>Назад</Button>
+    </>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+let view: AppRender | undefined;
+afterEach(() => {
+  view?.cleanup();
+  view = undefined;
+});
+
+type Entry = Record<string, unknown>;
+const entry = (id: number, label: string, fields: Entry = {}): Entry => ({ id, label, ...fields });
+
+/**
+ * The shopping list of the demo account (or of `items`, with `suggestions` as the suggested
+ * ingredients), once its first fetches are answered.
+ */
+async function open(
+  options: { items?: Entry[]; suggestions?: Entry[]; before?: (test: TestScope) => void } = {},
+): Promise<TestScope> {
+  const test = signedInScope();
+  options.before?.(test);
+  if (options.items) {
+    test.backend.override('GET', '/api/shopping-list/items', { body: options.items, times: 1 });
+  }
+  if (options.suggestions) {
+    test.backend.override('GET', '/api/buy-view', {
+      body: { shopping_list: options.suggestions },
+    });
+  }
+  const router = test.scope.read(routerProvider);
+  await test.scope.read(authControllerProvider).ready;
+  view = renderInApp(
+    <>
+      <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={BuyTab} />
+          <Stack.Screen name="AddInventory" component={AddInventoryPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SheetHost />
+    </>,
+    { scope: test.scope },
+  );
+  await settle();
+  await settle();
+  return test;
+}
+
+const count = (test: TestScope, method: string, path: string) =>
+  test.backend.requests(method, path).length;
+const bodies = (test: TestScope, method: string, path: string) =>
+  test.backend.requests(method, path).map((r) => r.body);
+const snackbarText = (test: TestScope) => test.scope.read(snackbarProvider).state?.message;
+const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
+const checkbox = (label: string) => screen.getByRole('checkbox', { name: label });
+const isChecked = (label: string) =>
+  (checkbox(label).props.accessibilityState as { checked?: boolean }).checked;
+const suggestionNames = () =>
+  within(screen.getByTestId('shopping-suggestions'))
+    .queryAllByText(/.+/)
+    .map((t) => t.props.children as unknown)
+    .filter((c): c is string => typeof c === 'string' && c !== 'В список');
+
+function pullToRefresh() {
+  const list = screen.getByTestId('shopping-list');
+  act(() => {
+    (
+      list.props as { refreshControl: { props: { onRefresh: () => void } } }
+    ).refreshControl.props.onRefresh();
+  });
+}
+
+type SwipeProps = {
+  onSwipeableOpen?: (direction: string) => void;
+  renderLeftActions?: unknown;
+};
+
+/** The swipeable around an entry's row (its test id sits on the view it renders). */
+function swipeableOf(id: number): SwipeProps {
+  let node = screen.getByTestId(`shop-${id}`) as { props: SwipeProps; parent: unknown } | null;
+  while (node && !node.props.onSwipeableOpen) {
+    node = node.parent as typeof node;
+  }
+  if (!node) throw new Error(`no swipeable for ${id}`);
+  return node.props;
+}
+
+/** Completes a right-to-left swipe of an entry's row. */
+function swipeAway(id: number) {
+  const swipeable = swipeableOf(id);
+  expect(swipeable.renderLeftActions).toBeUndefined();
+  act(() => swipeable.onSwipeableOpen?.('left'));
+}
+
+describe('the shopping list', () => {
+  it('shows the demo list: banner, progress, both sections and three new suggestions', async () => {
+    const test = await open();
+    expect(screen.getByRole('button', { name: 'Занести купленное в запасы (3)' })).toBeTruthy();
+    expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
+    expect(screen.getByText('Купить')).toBeTruthy();
+    expect(screen.getByText('Куплено')).toBeTruthy();
+    expect(screen.getByText('помидоры · 500 г')).toBeTruthy();
+    expect(screen.getByText('бананы · 6 шт')).toBeTruthy();
+    expect(screen.getByText('в 2 рецептах')).toBeTruthy();
+    expect([isChecked('помидоры'), isChecked('бананы')]).toEqual([true, false]);
+    // "Огурцы" is on the list as "огурцы"
+    expect(suggestionNames()).toEqual([
+      'Советуем докупить',
+      'лук репчатый',
+      'в 7 рецептах',
+      'морковь',
+      'в 3 рецептах',
+      'сметана',
+      'в 1 рецептах',
+    ]);
+    expect(test.backend.requests('GET', '/api/buy-view')[0]?.query).toEqual({
+      mode: 'ingredient',
+    });
+  });
+
+  it.each<
+    [string, Entry[], { banner?: string; progress?: string; toBuy: boolean; bought: boolean }]
+  >([
+    [
+      'all bought',
+      [entry(1, 'лук', { status: 'bought' }), entry(2, 'сыр', { status: 'bought' })],
+      {
+        banner: 'Занести купленное в запасы (2)',
+        progress: 'Куплено 2 из 2',
+        toBuy: false,
+        bought: true,
+      },
+    ],
+    [
+      'nothing bought',
+      [entry(1, 'лук'), entry(2, 'сыр', { status: 'Bought' })],
+      { toBuy: true, bought: false },
+    ],
+  ])('lays out a list with %s', async (_case, items, expected) => {
+    await open({ items });
+    const banner = screen.queryByTestId('shopping-transfer-banner');
+    expect(banner === null ? undefined : within(banner).getByText(/^Занести/).props.children).toBe(
+      expected.banner,
+    );
+    expect(screen.queryByText(/^Куплено \d+ из \d+$/)?.props.children).toBe(expected.progress);
+    expect([shown('Купить'), shown('Куплено')]).toEqual([expected.toBuy, expected.bought]);
+  });
+
+  it('shows only the empty state for an empty list: no suggestions, no pull-to-refresh', async () => {
+    await open({ items: [] });
+    expect(screen.getByText('Список покупок пуст')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Добавьте продукты кнопкой ниже или откройте «По блюдам» — докупку к рекомендованным блюдам можно добавить в один тап.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('shopping-list')).toBeNull();
+    expect(shown('Советуем докупить')).toBe(false);
+    expect(screen.getByTestId('shopping-add')).toBeTruthy();
+  });
+
+  it('titles rows with their amount and gives a subtitle to system entries with a reason only', async () => {
+    await open({
+      items: [
+        entry(1, 'яйца', { qty: 2.0, unit: 'шт' }),
+        entry(2, 'молоко', { qty: 0.5 }),
+        entry(3, 'хлеб', { source: 'system' }),
+        entry(4, 'сыр', { source: 'user', reason: 'по акции' }),
+        entry(5, 'лук', { source: 'system', reason: 'в 2 рецептах' }),
+      ],
+      suggestions: [],
+    });
+    for (const title of ['яйца · 2 шт', 'молоко · 0.5', 'хлеб', 'сыр', 'лук']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(shown('по акции')).toBe(false);
+    expect(shown('в 2 рецептах')).toBe(true);
+  });
+
+  it('fetches the list again on a pull, and after a failure on "Повторить"', async () => {
+    const test = await open();
+    test.backend.override('GET', '/api/shopping-list/items', {
+      status: 500,
+      body: { detail: 'Сбой списка' },
+      times: 1,
+    });
+    pullToRefresh();
+    expect(await screen.findByText('ApiException(500): Сбой списка')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    await settle();
+    expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(3);
+  });
+
+  it.each([
+    ['returns true', 'Занесено'],
+    ['is left without a result', 'Назад'],
+  ])('fetches the list again when the add-to-pantry page %s', async (_case, button) => {
+    const test = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Занести купленное в запасы (3)' }));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: button }));
+    });
+    await settle();
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
+    expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
+  });
+});
+
+describe('suggestions', () => {
+  it('hides a suggestion whose ingredient is an entry of either section, ignoring blanks and case', async () => {
+    await open({
+      items: [entry(1, 'Молоко', { status: 'bought' }), entry(2, 'лук')],
+      suggestions: [{ ingredient: ' молоко ' }, { ingredient: 'ЛУК' }, { ingredient: 'соль' }],
+    });
+    expect(suggestionNames()).toEqual(['Советуем докупить', 'соль']);
+  });
+
+  it('shows nothing when all suggestions are on the list, or when they fail', async () => {
+    await open({ items: [entry(1, 'соль')], suggestions: [{ ingredient: 'Соль' }] });
+    expect(shown('Советуем докупить')).toBe(false);
+    view?.cleanup();
+    await open({
+      before: (test) => test.backend.override('GET', '/api/buy-view', { status: 500, body: {} }),
+    });
+    expect(shown('Советуем докупить')).toBe(false);
+    expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
+  });
+
+  it.each<[string, number, Entry]>([
+    ['without a reason for appearsIn 0', 0, { label: 'соль', source: 'system' }],
+    [
+      'with the recipe count as reason',
+      3,
+      { label: 'соль', source: 'system', reason: 'в 3 рецептах' },
+    ],
+  ])('adds a suggestion %s and drops it from the suggestions', async (_case, appearsIn, body) => {
+    const test = await open({
+      items: [entry(1, 'лук')],
+      suggestions: [{ ingredient: 'соль', appears_in: appearsIn }],
+    });
+    expect(shown('в 0 рецептах')).toBe(false);
+    test.backend.override('GET', '/api/buy-view', { body: { shopping_list: [] } });
+    const suggestions = within(screen.getByTestId('shopping-suggestions'));
+    fireEvent.press(suggestions.getByRole('button', { name: 'В список' }));
+    await settle();
+    await settle();
+    expect(bodies(test, 'POST', '/api/shopping-list/items')).toEqual([body]);
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
+    expect(count(test, 'GET', '/api/buy-view')).toBe(2);
+    expect(screen.getByText('соль')).toBeTruthy();
+    expect(shown('Советуем докупить')).toBe(false);
+  });
+
+  it('reports a failed add and gives its button back', async () => {
+    const test = await open({ items: [entry(1, 'лук')], suggestions: [{ ingredient: 'соль' }] });
+    test.backend.override('POST', '/api/shopping-list/items', {
+      status: 500,
+      body: { detail: 'Не добавилось' },
+    });
+    const row = () => within(screen.getByTestId('shopping-suggestions'));
+    fireEvent.press(row().getByRole('button', { name: 'В список' }));
+    await settle();
+    expect(snackbarText(test)).toBe('Не добавилось');
+    expect(row().getByRole('button', { name: 'В список' }).props.accessibilityState).toEqual({
+      disabled: false,
+    });
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
+  });
+});
+
+describe('ticking and swiping a row', () => {
+  it('marks an entry bought with an undo that marks it unbought again', async () => {
+    const test = await open();
+    fireEvent.press(checkbox('бананы'));
+    await settle();
+    expect(count(test, 'POST', '/api/shopping-list/items/5/bought')).toBe(1);
+    expect(await screen.findByText('Куплено 4 из 5')).toBeTruthy();
+    expect(isChecked('бананы')).toBe(true);
+    expect(snackbarText(test)).toBe('«бананы» куплено');
+    expect(test.scope.read(snackbarProvider).state?.action?.label).toBe('Отменить');
+    act(() =>
+      test.scope.read(snackbarProvider).pressAction(test.scope.read(snackbarProvider).state!.id),
+    );
+    await settle();
+    await settle();
+    expect(count(test, 'POST', '/api/shopping-list/items/5/unbought')).toBe(1);
+    expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
+    expect(isChecked('бананы')).toBe(false);
+  });
+
+  it('takes the tick off without a snackbar', async () => {
+    const test = await open();
+    fireEvent.press(checkbox('помидоры'));
+    await settle();
+    await settle();
+    expect(count(test, 'POST', '/api/shopping-list/items/1/unbought')).toBe(1);
+    expect(screen.getByText('Куплено 2 из 5')).toBeTruthy();
+    expect(snackbarText(test)).toBeUndefined();
+  });
+
+  it('keeps the stored state when the tick fails, and stays silent when the undo fails', async () => {
+    const test = await open();
+    test.backend.override('POST', '/api/shopping-list/items/5/bought', {
+      status: 409,
+      body: { detail: 'Уже изменено' },
+      times: 1,
+    });
+    fireEvent.press(checkbox('бананы'));
+    await settle();
+    expect(snackbarText(test)).toBe('Уже изменено');
+    expect(isChecked('бананы')).toBe(false);
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
+
+    act(() => test.scope.read(snackbarProvider).clear());
+    test.backend.override('POST', '/api/shopping-list/items/5/unbought', { status: 500, body: {} });
+    fireEvent.press(checkbox('бананы'));
+    await settle();
+    await settle();
+    const snackbar = test.scope.read(snackbarProvider);
+    act(() => snackbar.pressAction(snackbar.state!.id));
+    await settle();
+    expect(count(test, 'POST', '/api/shopping-list/items/5/unbought')).toBe(1);
+    expect(snackbar.state).toBeNull();
+    expect(isChecked('бананы')).toBe(true);
+  });
+
+  it('removes a swiped row at once and reports the delete', async () => {
+    const test = await open();
+    test.backend.override('DELETE', '/api/shopping-list/items/5', {
+      raw: '',
+      contentType: 'application/json',
+      delayMs: 100,
+      times: 1,
+    });
+    swipeAway(5);
+    expect(screen.queryByText('бананы · 6 шт')).toBeNull();
+    await settle(200);
+    expect(count(test, 'DELETE', '/api/shopping-list/items/5')).toBe(1);
+    expect(snackbarText(test)).toBe('«бананы» удалён из списка');
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
+  });
+
+  it('brings a swiped row back with the message when its delete fails', async () => {
+    const test = await open();
+    test.backend.override('DELETE', '/api/shopping-list/items/5', {
+      status: 500,
+      body: { detail: 'Не удалилось' },
+    });
+    swipeAway(5);
+    expect(shown('бананы · 6 шт')).toBe(false);
+    await settle();
+    expect(snackbarText(test)).toBe('Не удалилось');
+    expect(shown('бананы · 6 шт')).toBe(true);
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
+  });
+});
+
+describe('the add sheet', () => {
+  const field = () => screen.getByLabelText('Что купить');
+  const type = (text: string) => fireEvent.changeText(field(), text);
+  const searches = (test: TestScope) =>
+    test.backend.requests('GET', '/api/products/search').map((r) => r.query.q);
+
+  async function openSheet(options: Parameters<typeof open>[0] = {}) {
+    const test = await open(options);
+    fireEvent.press(screen.getByTestId('shopping-add'));
+    expect(await screen.findByText('Добавить в список')).toBeTruthy();
+    return test;
+  }
+
+  it('asks the catalogue 300 ms after the last change from 2 characters on', async () => {
+    const test = await openSheet();
+    type('м');
+    await settle(400);
+    expect(searches(test)).toEqual([]);
+    expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
+    type('мо');
+    type(' мол ');
+    expect(screen.getByTestId('shopping-hints-loading')).toBeTruthy();
+    await settle(200);
+    expect(searches(test)).toEqual([]);
+    await settle(300);
+    expect(searches(test)).toEqual(['мол']);
+    expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
+    expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
+    type('м');
+    expect(shown('Молоко 3,2%')).toBe(false);
+  });
+
+  it('drops a reply for an earlier text', async () => {
+    const test = await openSheet();
+    test.backend.override('GET', '/api/products/search', {
+      body: [{ id: 1, name: 'Молоко 3,2%' }],
+      delayMs: 200,
+      times: 1,
+    });
+    type('мол');
+    await settle(350);
+    type('молок');
+    await settle(100);
+    expect(shown('Молоко 3,2%')).toBe(false);
+    await settle(400);
+    expect(searches(test)).toEqual(['мол', 'молок']);
+  });
+
+  it('keeps its hints and stops the progress when a search fails', async () => {
+    const test = await openSheet();
+    type('мол');
+    await settle(450);
+    test.backend.override('GET', '/api/products/search', { status: 500, body: {} });
+    type('моло');
+    await settle(450);
+    expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
+    expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
+    expect(snackbarText(test)).toBeUndefined();
+  });
+
+  it('offers no button for a blank text and does nothing on done', async () => {
+    const test = await openSheet();
+    type('   ');
+    expect(screen.queryByText(/как есть/)).toBeNull();
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(shown('Добавить в список')).toBe(true);
+    expect(count(test, 'POST', '/api/shopping-list/items')).toBe(0);
+  });
+
+  it.each<[string, (test: TestScope) => Promise<void>, string]>([
+    [
+      'the trimmed text by its button',
+      async () => {
+        type('  творог ');
+        fireEvent.press(screen.getByRole('button', { name: 'Добавить «творог» как есть' }));
+      },
+      'творог',
+    ],
+    [
+      'the trimmed text on done',
+      async () => {
+        type(' кефир ');
+        fireEvent(field(), 'submitEditing');
+      },
+      'кефир',
+    ],
+    [
+      'a hint’s label as stored, trimmed',
+      async (test) => {
+        test.backend.override('GET', '/api/products/search', {
+          body: [{ id: 40, name: 'Молоко 3,2%', label: ' #молоко ' }],
+        });
+        type('мол');
+        fireEvent.press(await screen.findByTestId('shopping-hint-40'));
+      },
+      '#молоко',
+    ],
+    [
+      'a hint’s name when its label is blank',
+      async (test) => {
+        test.backend.override('GET', '/api/products/search', {
+          body: [{ id: 41, name: 'Сыр', label: '  ' }],
+        });
+        type('сыр');
+        fireEvent.press(await screen.findByTestId('shopping-hint-41'));
+      },
+      'Сыр',
+    ],
+  ])('adds %s, closing first', async (_case, add, label) => {
+    const test = await openSheet();
+    await add(test);
+    expect(shown('Добавить в список')).toBe(false);
+    await settle();
+    await settle();
+    expect(bodies(test, 'POST', '/api/shopping-list/items')).toEqual([{ label, source: 'user' }]);
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('reports a failed add after the sheet has closed', async () => {
+    const test = await openSheet();
+    test.backend.override('POST', '/api/shopping-list/items', {
+      status: 422,
+      body: { detail: { message: 'Слишком длинно', field: 'label' } },
+    });
+    type('сыр');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(shown('Добавить в список')).toBe(false);
+    expect(snackbarText(test)).toBe('Слишком длинно');
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
+  });
+});

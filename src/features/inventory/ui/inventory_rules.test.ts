@@ -1,0 +1,106 @@
+import { ShoppingListItem } from '../../buy/models/shopping_list_item';
+import { InventoryItem } from '../models/inventory_item';
+import { ProductSearchResult } from '../models/product_search_result';
+import {
+  addedMessage,
+  allTransferredMessage,
+  boughtEntries,
+  hitProduct,
+  hitSubtitle,
+  inventorySubtitle,
+  noResultsText,
+  shownLabel,
+} from './inventory_rules';
+
+describe('labels and subtitles', () => {
+  it.each<[string, string]>([
+    ['#овощи', 'овощи'],
+    ['##овощи', '#овощи'],
+    ['овощи #1', 'овощи 1'],
+    ['овощи', 'овощи'],
+  ])('shows the label %s as %s', (label, shown) => {
+    expect(shownLabel(label)).toBe(shown);
+  });
+
+  it.each<[string, InventoryItem, string | undefined]>([
+    [
+      'a category without a quantity',
+      new InventoryItem(2, 'Гречка', 0, '#овощи', 'г', undefined, false, true),
+      'Категория: овощи · Количество не указано',
+    ],
+    ['a category alone', new InventoryItem(2, 'Гречка', 900, '##крупы'), 'Категория: #крупы'],
+    [
+      'no quantity alone',
+      new InventoryItem(2, 'Гречка', 0, undefined, 'г', undefined, false, true),
+      'Количество не указано',
+    ],
+    ['neither', new InventoryItem(2, 'Гречка', 900), undefined],
+  ])('gives a pantry row with %s its subtitle', (_name, item, subtitle) => {
+    expect(inventorySubtitle(item)).toBe(subtitle);
+  });
+
+  it.each<[string, ProductSearchResult, string | undefined]>([
+    ['brand and label', new ProductSearchResult(1, 'Молоко', 'Луг', '#молоко'), 'Луг · молоко'],
+    ['a label alone', new ProductSearchResult(1, 'Молоко', undefined, 'молоко'), 'молоко'],
+    ['a brand alone', new ProductSearchResult(1, 'Молоко', 'Луг'), 'Луг'],
+    ['a bare "#" label', new ProductSearchResult(1, 'Молоко', 'Луг', '#'), 'Луг'],
+    ['neither', new ProductSearchResult(1, 'Молоко'), undefined],
+  ])('gives a search hit with %s its subtitle', (_name, hit, subtitle) => {
+    expect(hitSubtitle(hit)).toBe(subtitle);
+  });
+});
+
+describe('a search hit for the quantity sheet', () => {
+  it.each<[string, number | undefined, boolean]>([
+    ['a piece weight', 55, true],
+    ['a piece weight of 0', 0, false],
+    ['no piece weight', undefined, false],
+  ])('is counted with %s: %p', (_name, unitWeightG, discrete) => {
+    const hit = new ProductSearchResult(3, 'Яйца', undefined, 'яйца', 550, unitWeightG, 'шт', 1.0);
+    expect(hitProduct(hit)).toEqual({
+      productId: 3,
+      name: 'Яйца',
+      defaultUnit: 'шт',
+      discrete,
+      densityGMl: 1.0,
+    });
+  });
+});
+
+describe('after an add', () => {
+  it('counts only the bought entries of a loaded list', () => {
+    const list = [
+      new ShoppingListItem(1, 'сыр', 'user', 'bought'),
+      new ShoppingListItem(2, 'хлеб', 'user', 'Bought'),
+      new ShoppingListItem(3, 'молоко', 'user', 'bought'),
+    ];
+    expect(boughtEntries(list).map((i) => i.id)).toEqual([1, 3]);
+    expect(boughtEntries(undefined)).toEqual([]);
+  });
+
+  it.each<[string, number, number, string]>([
+    ['two bought, two marked', 2, 2, allTransferredMessage],
+    ['two bought, one marked', 2, 1, '«Сыр» в запасах'],
+    ['two bought, none marked', 2, 0, '«Сыр» в запасах'],
+    ['no list yet, one marked', 0, 1, allTransferredMessage],
+    ['none bought, none marked', 0, 0, '«Сыр» в запасах'],
+  ])('reports %s', (_name, before, marked, message) => {
+    expect(addedMessage('Сыр', before, marked)).toBe(message);
+  });
+});
+
+describe('the text without hits', () => {
+  const first =
+    'Введите название продукта (минимум 2 буквы). Что занесёте — войдёт в подбор рецептов.';
+  const none =
+    'Ничего не найдено. Попробуйте другое написание. Есть штрихкод на упаковке? Отсканируйте его кнопкой вверху.';
+  it.each<[string, boolean, string | undefined]>([
+    ['', false, first],
+    ['м', false, first],
+    [' м ', true, first],
+    ['мо', false, none],
+    ['мо', true, undefined],
+  ])('for %j while loading %p', (query, loading, text) => {
+    expect(noResultsText(query, loading)).toBe(text);
+  });
+});

@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { consentOf } from '../../../../dev/backend/routes/consent';
+import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { sheetProvider } from '../../../router/sheets';
+import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import { renderApp, type AppUnderTest } from '../../../test/render_app';
+import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
+
+jest.mock('../../update/maybe_prompt_update', () => ({
+  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
+}));
+
+const slow = { timeout: 5000 };
+const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+let app: AppUnderTest | undefined;
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+/** The pantry tab alone (the other tabs stay mounted beside it). */
+const tab = () => within(screen.getByTestId('tab-pantry'));
+const row = (productId: number) => within(screen.getByTestId(`pantry-${productId}`));
+const gets = (a: AppUnderTest, path = '/api/inventory') => a.backend.requests('GET', path).length;
+const snackbar = (a: AppUnderTest) => a.scope.read(snackbarProvider).state;
+
+const bought = (id: number, label: string) => ({ id, label, status: 'bought' });
+
+/**
+ * The demo account on the pantry tab once `shown` is there. The shopping list is empty unless
+ * `before` scripts it; `before` may also change other routes before the first fetch.
+ */
+async function pantry(
+  shown: string | RegExp = 'Молоко 3,2%',
+  before?: (test: TestScope) => void,
+): Promise<AppUnderTest> {
+  const test = signedInScope('demo', { onboarding_seen: '1' });
+  consentOf(test.backend.db, 1).accepted = true;
+  test.backend.override('GET', '/api/shopping-list/items', { body: [] });
+  before?.(test);
+  test.scope.write(selectedTabProvider, tabIndex.pantry);
+  app = renderApp({ test });
+  await waitFor(() => expect(tab().getByText(shown)).toBeTruthy(), slow);
+  await settle();
+  return app;
+}
+
+function pullToRefresh() {
+  const list = screen.getByTestId('pantry-list');
+  act(() => {
+    (
+      list.props as { refreshControl: { props: { onRefresh: () => void } } }
+    ).refreshControl.props.onRefresh();
+  });
+}
+
+/** Presses the bin of a row and answers the dialog with `answer`. */
+async function remove(name: string, answer: 'Отмена' | 'Убрать') {
+  fireEvent.press(tab().getByLabelText(`Убрать «${name}»`));
+  expect(await screen.findByText('Убрать из запасов?')).toBeTruthy();
+  fireEvent.press(screen.getByText(answer, { exact: true }));
+  await settle();
+}
+
+describe('the pantry list', () => {
+  it('shows each entry with its category, amount or "Уточнить"', async () => {
+    await pantry();
+    expect(row(1).getByText('Категория: молоко')).toBeTruthy();
+    expect(row(1).getByText('930 г')).toBeTruthy();
+    expect(row(3).getByText('Категория: яйца')).toBeTruthy();
+    expect(row(3).getByText('6 шт')).toBeTruthy();
+    expect(row(2).getByText('Категория: гречка · Количество не указано')).toBeTruthy();
+    expect(row(2).getByRole('button', { name: 'Уточнить «Гречка»' })).toBeTruthy();
+    expect(row(2).queryByText('количество не указано')).toBeNull();
+  });
+
+  it('keeps a second "#" and gives no subtitle without label and amount', async () => {
+    await pantry('Соус', (test) =>
+      test.backend.override('GET', '/api/inventory', {
+        body: [
+          { product_id: 5, name: 'Соус', grams_available: 250 },
+          { product_id: 6, name: 'Морковь', grams_available: 12.5, label: '##овощи' },
+        ],
+      }),
+    );
+    expect(row(5).getByText('250 г')).toBeTruthy();
+    expect(row(5).queryByText(/Категория|Количество/)).toBeNull();
+    expect(row(6).getByText('Категория: #овощи')).toBeTruthy();
+    expect(row(6).getByText('12.5 г')).toBeTruthy();
+  });
+
+  it('shows an empty pantry without pull-to-refresh', async () => {
+    await pantry('Запасы пусты', (test) =>
+      test.backend.override('GET', '/api/inventory', { body: [] }),
+    );
+    expect(tab().getByText('Добавьте продукты, чтобы подбирать блюда')).toBeTruthy();
+    expect(screen.queryByTestId('pantry-list')).toBeNull();
+  });
+
+  it('fetches again by a pull and by "Повторить" after a failure', async () => {
+    const a = await pantry(/Повторить/, (test) =>
+      test.backend.override('GET', '/api/inventory', { status: 500, body: {}, times: 1 }),
+    );
+    fireEvent.press(tab().getByText('Повторить'));
+    await waitFor(() => expect(tab().getByText('Молоко 3,2%')).toBeTruthy(), slow);
+    expect(gets(a)).toBe(2);
+    pullToRefresh();
+    await settle();
+    expect(gets(a)).toBe(3);
+  });
+});
+
+describe('the header of bought entries', () => {
+  const header = /^Занести купленное в запасы/;
+
+  it.each<[string, Parameters<TestScope['backend']['override']>[2]]>([
+    ['no bought entries', { body: [{ id: 1, label: 'сыр', status: 'active' }] }],
+    ['a failed shopping list', { status: 500, body: {} }],
+    ['a shopping list still loading', { body: [bought(1, 'сыр')], delayMs: 3000 }],
+  ])('is absent with %s', async (_name, answer) => {
+    await pantry('Молоко 3,2%', (test) =>
+      test.backend.override('GET', '/api/shopping-list/items', answer),
+    );
+    expect(tab().queryByText(header)).toBeNull();
+  });
+
+  it('counts two bought entries and opens the add page', async () => {
+    await pantry('Занести купленное в запасы (2)', (test) =>
+      test.backend.override('GET', '/api/shopping-list/items', {
+        body: [bought(1, 'сыр'), { id: 2, label: 'хлеб', status: 'active' }, bought(3, 'молоко')],
+      }),
+    );
+    fireEvent.press(tab().getByText('Занести купленное в запасы (2)'));
+    expect(await screen.findByText('Добавить в запасы', {}, slow)).toBeTruthy();
+  });
+});
+
+describe('removing an entry', () => {
+  it('sends nothing on "Отмена"', async () => {
+    const a = await pantry();
+    await remove('Молоко 3,2%', 'Отмена');
+    expect(a.backend.requests('DELETE', '/api/inventory/1')).toEqual([]);
+    expect(tab().getByText('Молоко 3,2%')).toBeTruthy();
+  });
+
+  it('removes and brings back an entry without amount as a plain amount in grams', async () => {
+    const a = await pantry();
+    await remove('Гречка', 'Убрать');
+    expect(a.backend.requests('DELETE', '/api/inventory/2')).toHaveLength(1);
+    expect(snackbar(a)?.message).toBe('«Гречка» убран');
+    await waitFor(() => expect(tab().queryByText('Гречка')).toBeNull(), slow);
+    fireEvent.press(screen.getByText('Отменить'));
+    await waitFor(() => expect(row(2).getByText('0 г')).toBeTruthy(), slow);
+    expect(a.backend.requests('POST', '/api/inventory').map((r) => r.body)).toEqual([
+      { product_id: 2, quantity: 0, unit: 'г' },
+    ]);
+  });
+
+  it('replaces the first snackbar by a second removal', async () => {
+    const a = await pantry();
+    await remove('Гречка', 'Убрать');
+    await remove('Молоко 3,2%', 'Убрать');
+    expect(snackbar(a)?.message).toBe('«Молоко 3,2%» убран');
+    expect(a.scope.read(snackbarProvider).queued).toEqual([]);
+  });
+
+  it('reports a failed removal and keeps the entry; a failed undo stays silent', async () => {
+    const a = await pantry();
+    a.backend.override('DELETE', '/api/inventory/1', {
+      status: 500,
+      body: { detail: 'Не удалось убрать' },
+      times: 1,
+    });
+    await remove('Молоко 3,2%', 'Убрать');
+    expect(snackbar(a)?.message).toBe('Не удалось убрать');
+    expect(tab().getByText('Молоко 3,2%')).toBeTruthy();
+
+    a.backend.override('POST', '/api/inventory', { status: 500, body: {} });
+    await remove('Молоко 3,2%', 'Убрать');
+    fireEvent.press(screen.getByText('Отменить'));
+    await settle();
+    expect(a.backend.requests('POST', '/api/inventory')).toHaveLength(1);
+    expect(snackbar(a)).toBeNull();
+    await waitFor(() => expect(tab().queryByText('Молоко 3,2%')).toBeNull(), slow);
+  });
+});
+
+describe('clarifying an amount', () => {
+  it('adds the amount from the sheet and refreshes; a dismissed sheet refreshes nothing', async () => {
+    const a = await pantry();
+    fireEvent.press(row(2).getByRole('button', { name: 'Уточнить «Гречка»' }));
+    await screen.findByTestId('quantity-sheet');
+    act(() => a.scope.read(sheetProvider).closeAll());
+    await settle();
+    expect(gets(a)).toBe(1);
+
+    fireEvent.press(row(2).getByRole('button', { name: 'Уточнить «Гречка»' }));
+    fireEvent.changeText(await screen.findByLabelText('Количество'), '900');
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
+    await waitFor(() => expect(row(2).getByText('900 г')).toBeTruthy(), slow);
+    expect(a.backend.requests('POST', '/api/inventory').map((r) => r.body)).toEqual([
+      { product_id: 2, quantity: 900, unit: 'г' },
+    ]);
+    expect(gets(a)).toBe(2);
+  });
+});

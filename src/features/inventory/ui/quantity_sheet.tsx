@@ -1,0 +1,186 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_exception';
+import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
+import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { useProvider } from '../../../core/state/providers';
+import type { Scope } from '../../../core/state/scope';
+import { BusyButton } from '../../../core/widgets/busy_button';
+import { showSheet, type CloseSheet } from '../../../router/sheets';
+import { inventoryRepositoryProvider, type AddOptions } from '../data/inventory_repository';
+import { gramsHint, quantityError, startUnit, typedQuantity, unitsFor } from './quantity_rules';
+
+/** The product whose amount at home the sheet asks for. */
+export interface QuantitySheetProduct {
+  productId: number;
+  name: string;
+  defaultUnit: string;
+  /** Counted in pieces: the sheet then offers "шт" and starts at the default unit. */
+  discrete: boolean;
+  /** Grams per millilitre, for the hint of what an amount in "мл" weighs. */
+  densityGMl: number;
+}
+
+/** The drop-down of the units; shows the chosen unit also when it is not one of those offered. */
+function UnitPicker({
+  units,
+  unit,
+  onChange,
+}: {
+  units: readonly string[];
+  unit: string;
+  onChange: (unit: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          icon="menu-down"
+          style={styles.unitAnchor}
+          contentStyle={styles.unitButton}
+          onPress={() => setOpen(true)}
+          accessibilityLabel="Единица"
+        >
+          {unit}
+        </Button>
+      }
+    >
+      {units.map((u) => (
+        <Menu.Item
+          key={u}
+          title={u}
+          onPress={() => {
+            setOpen(false);
+            onChange(u);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * How much of one product is at home, with its unit; adds it to the pantry (or adds it without
+ * an amount) and closes with true. A failed add leaves the sheet open with what was typed.
+ */
+export function QuantitySheet({
+  product,
+  close,
+}: {
+  product: QuantitySheetProduct;
+  close: CloseSheet<boolean>;
+}) {
+  const theme = useTheme();
+  const repository = useProvider(inventoryRepositoryProvider);
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const keyboardHeight = useKeyboardHeight();
+  const units = unitsFor(product.discrete);
+  const [text, setText] = useState('');
+  const [unit, setUnit] = useState(() => startUnit(product.discrete, product.defaultUnit));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const hint = gramsHint(text, unit, product.densityGMl);
+
+  const send = async (options: AddOptions) => {
+    busyRef.current = true;
+    setBusy(true);
+    let added = false;
+    try {
+      await repository.add(product.productId, options);
+      added = true;
+      if (stillShown()) close(true);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (stillShown()) snackbar.show({ message: failure.message });
+    } finally {
+      // Any failure, also one that is not an ApiException, leaves the sheet usable.
+      if (!added) {
+        busyRef.current = false;
+        if (stillShown()) setBusy(false);
+      }
+    }
+  };
+
+  const add = () => {
+    if (busyRef.current) return;
+    const problem = quantityError(text);
+    const quantity = typedQuantity(text);
+    if (problem !== undefined || quantity === undefined) {
+      setError(problem);
+      return;
+    }
+    setError(undefined);
+    void send({ quantity, unit });
+  };
+
+  const addUnknown = () => {
+    if (busyRef.current) return;
+    void send({ quantityUnknown: true });
+  };
+
+  return (
+    <View style={[styles.body, { paddingBottom: keyboardHeight }]} testID="quantity-sheet">
+      <Text variant="titleLarge">{product.name}</Text>
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label="Количество"
+            value={text}
+            onChangeText={setText}
+            keyboardType="decimal-pad"
+            autoFocus
+            error={error !== undefined}
+            accessibilityLabel="Количество"
+          />
+          {error !== undefined && (
+            <HelperText type="error" visible>
+              {error}
+            </HelperText>
+          )}
+        </View>
+        <UnitPicker units={units} unit={unit} onChange={setUnit} />
+      </View>
+      {hint !== undefined && (
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {hint}
+        </Text>
+      )}
+      <BusyButton mode="contained" label="Добавить" busy={busy} onPress={add} />
+      <Button mode="text" disabled={busy} onPress={addUnknown}>
+        Добавить без количества
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Opens the quantity sheet for a product; true after the product was added, false when the
+ * sheet was dismissed. The opener refreshes the pantry on true.
+ */
+export async function showQuantitySheet(
+  scope: Scope,
+  product: QuantitySheetProduct,
+): Promise<boolean> {
+  const result = await showSheet<boolean>(scope, (close) => (
+    <QuantitySheet product={product} close={close} />
+  ));
+  return result === true;
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  field: { flex: 1 },
+  unitAnchor: { marginTop: 6 },
+  unitButton: { height: 50, flexDirection: 'row-reverse' },
+});

@@ -1,0 +1,187 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import { routerProvider } from '../../../router/router';
+import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import { authControllerProvider } from '../../auth/state/auth_controller';
+import { ProductDetail } from '../models/product_detail';
+import { productFields } from './product_form_params';
+import { ProductFormScreen } from './product_form_screen';
+
+const Stack = createNativeStackNavigator();
+
+function Opener() {
+  return <View />;
+}
+
+let app: AppRender | undefined;
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+/** The form pushed over an empty page for a code, with what it returned. */
+async function openForm(code: string, prefill?: ProductDetail) {
+  const test: TestScope = signedInScope();
+  const router = test.scope.read(routerProvider);
+  await test.scope.read(authControllerProvider).ready;
+  app = renderInApp(
+    <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
+      <Stack.Navigator initialRouteName="Opener" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Opener" component={Opener} />
+        <Stack.Screen name="ProductForm" component={ProductFormScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { scope: test.scope },
+  );
+  const results: unknown[] = [];
+  act(() => {
+    const resultKey = router.expectResult((value) => results.push(value));
+    const params = prefill ? { code, prefill: productFields(prefill) } : { code };
+    router.navigation.dispatch(StackActions.push('ProductForm', { ...params, resultKey }));
+  });
+  await screen.findByText('Новый товар');
+  const posts = () => test.backend.requests('POST', '/api/products').map((r) => r.body);
+  return { backend: test.backend, results, posts };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Сохранить товар' }));
+const lockNote = 'Имя из официальной базы — изменить может только администратор';
+const offNotice =
+  'Данные из Open Food Facts. Товар попадёт в ОБЩИЙ каталог и будет виден другим — проверьте и сохраните.';
+const netLabel = 'Вес содержимого (нетто), г';
+
+describe('ProductFormScreen', () => {
+  it('locks an open-database name, sends it trimmed and closes with the created product', async () => {
+    const prefill = new ProductDetail('  Сметана 15%  ', {
+      brand: 'Молочный край',
+      energyKcal100g: 162,
+      fat100g: 12.5,
+      netWeightG: 250.0,
+      source: 'off',
+    });
+    const { results, posts } = await openForm('4607002000012', prefill);
+    expect(screen.getByText(offNotice)).toBeOnTheScreen();
+    expect(screen.getByText('Штрихкод: 4607002000012')).toBeOnTheScreen();
+    expect(field('Название').props.value).toBe('  Сметана 15%  ');
+    expect(field('Название').props.editable).toBe(false);
+    expect(screen.getByText(lockNote)).toBeOnTheScreen();
+    expect([field(netLabel).props.value, field('Жиры, г').props.value]).toEqual(['250', '12.5']);
+    expect(field('Калории, ккал').props.value).toBe('162');
+
+    save();
+    await waitFor(() => expect(results).toHaveLength(1));
+    expect(posts()).toEqual([
+      {
+        code: '4607002000012',
+        name: 'Сметана 15%',
+        brand: 'Молочный край',
+        energy_kcal_100g: 162,
+        fat_100g: 12.5,
+        is_packaged: true,
+        net_weight_g: 250,
+        from_off: true,
+        name_source: 'off',
+        off_name: 'Сметана 15%',
+      },
+    ]);
+    expect(results[0]).toBeInstanceOf(ProductDetail);
+    expect(results[0]).toMatchObject({ id: 19, name: 'Сметана 15%', netWeightG: 250 });
+  });
+
+  it('prefills a product from elsewhere with an editable name', async () => {
+    const prefill = new ProductDetail('Сыр', { label: 'сыр', netWeightG: 200 });
+    const { posts } = await openForm('4607002000036', prefill);
+    expect(screen.queryByText(offNotice)).toBeNull();
+    expect(screen.queryByText(lockNote)).toBeNull();
+    type('Название', 'Сыр российский');
+    save();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]).toEqual({
+      code: '4607002000036',
+      name: 'Сыр российский',
+      label: 'сыр',
+      is_packaged: true,
+      net_weight_g: 200,
+      from_off: false,
+      name_source: 'user',
+    });
+  });
+
+  it('tests an empty form field by field and keeps the hidden net weight', async () => {
+    const { results, posts } = await openForm('4607002000036');
+    for (const label of ['Название', 'Бренд (опц.)', netLabel, 'Клетчатка, г (опц.)']) {
+      expect(field(label).props.value).toBe('');
+    }
+    const packaged = screen.getByLabelText('Упаковка с фиксированным весом');
+    expect(packaged.props.value).toBe(true);
+
+    save();
+    expect(await screen.findByText('Укажите название')).toBeOnTheScreen();
+    type('Название', 'Ряженка');
+    save();
+    expect(
+      await screen.findByText('Для фасованного товара укажите массу нетто (г)'),
+    ).toBeOnTheScreen();
+    type(netLabel, '0');
+    fireEvent(packaged, 'valueChange', false);
+    expect(screen.queryByLabelText(netLabel)).toBeNull();
+    save();
+    expect(await screen.findByText('Масса нетто должна быть больше 0')).toBeOnTheScreen();
+    expect(posts()).toEqual([]);
+
+    fireEvent(packaged, 'valueChange', true);
+    expect(field(netLabel).props.value).toBe('0');
+    type(netLabel, '');
+    fireEvent(packaged, 'valueChange', false);
+    type('Белки, г', '0,5');
+    save();
+    await waitFor(() => expect(results).toHaveLength(1));
+    expect(posts()).toEqual([
+      {
+        code: '4607002000036',
+        name: 'Ряженка',
+        proteins_100g: 0.5,
+        is_packaged: false,
+        from_off: false,
+        name_source: 'user',
+      },
+    ]);
+  });
+
+  it('shows a refused create under the fields and lets the user save again', async () => {
+    const { backend, results, posts } = await openForm('4607002000036');
+    backend.override('POST', '/api/products', {
+      status: 409,
+      body: { detail: 'Товар с таким штрихкодом уже есть' },
+      delayMs: 100,
+      times: 1,
+    });
+    type('Название', 'Ряженка');
+    type(netLabel, '500');
+    save();
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Сохранить товар' })).toBeDisabled();
+    save();
+    expect(await screen.findByText('Товар с таким штрихкодом уже есть')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Сохранить товар' })).toBeEnabled();
+    expect(field('Название').props.value).toBe('Ряженка');
+    expect(posts()).toHaveLength(1);
+
+    save();
+    await waitFor(() => expect(results).toHaveLength(1));
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('gives nothing when left by back', async () => {
+    const { results, posts } = await openForm('4607002000036');
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(results).toEqual([undefined]));
+    expect(posts()).toEqual([]);
+  });
+});
