@@ -14,6 +14,7 @@ import { inventoryRoutes } from './routes/inventory';
 import { notificationsRoutes } from './routes/notifications';
 import { productsRoutes } from './routes/products';
 import { profileControlRoutes, profileRoutes } from './routes/profile';
+import { recipeRoutes } from './routes/recipes';
 import { recommendRoutes } from './routes/recommend';
 import { shoppingListRoutes } from './routes/shopping_list';
 import { weightRoutes } from './routes/weight';
@@ -136,6 +137,7 @@ export function createFakeBackend(options: { controlRoutes?: boolean } = {}): Fa
   weightRoutes(app, db);
   shoppingListRoutes(app, db);
   recommendRoutes(app, db);
+  recipeRoutes(app, db);
   coachRoutes(app, db);
   feedbackRoutes(app, db);
   appVersionRoutes(app, db);

@@ -1,19 +1,23 @@
+import type { CabinetPages } from '../features/coach/ui/cabinet_pages';
+import type { ClientCardPages } from '../features/coach/ui/client_card_pages';
+import type { ClientPages } from '../features/coach/ui/client_pages';
 import type { CustomDishParams } from '../features/diary/add_food/custom_dish_rules';
 import type { LoggedResult } from '../features/diary/models/diary';
 import type { ProductDetail } from '../features/products/models/product_detail';
 import type { ProductFormParams } from '../features/products/ui/product_form_params';
 import type { ComputedTargetsFields } from '../features/profile/models/computed_targets';
+import type { RecipePages } from '../features/recommend/ui/recipe_pages';
+import type { Page } from './page';
+
+export type { Page };
 
 /**
  * Every route and pushed page of the app, with its parameters and the result it hands back to
- * the screen that opened it. New screens are added here and in `app_navigator.tsx`.
+ * the screen that opened it. A new page is added here and in `screens.tsx`, or, for a feature
+ * with pages of its own, in that feature's pages file (such as `recipe_pages.ts`), which both
+ * files take in whole.
  */
-export interface Page<P, R> {
-  params: P;
-  result: R;
-}
-
-export interface Pages {
+export interface Pages extends RecipePages, ClientPages, CabinetPages, ClientCardPages {
   // locations of the router
   Splash: Page<undefined, void>;
   Login: Page<undefined, void>;

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { PageName } from './routes';
+import { cabinetScreens } from '../features/coach/ui/cabinet_pages';
+import { clientCardScreens } from '../features/coach/ui/client_card_pages';
+import { clientScreens } from '../features/coach/ui/client_pages';
 import { ForgotPasswordScreen } from '../features/auth/ui/forgot_password_screen';
 import { LoginScreen } from '../features/auth/ui/login_screen';
 import { RegisterScreen } from '../features/auth/ui/register_screen';
@@ -19,8 +22,16 @@ import { ProductFormScreen } from '../features/products/ui/product_form_screen';
 import { TargetResultScreen } from '../features/profile/ui/target_result_screen';
 import { TargetWizardScreen } from '../features/profile/ui/target_wizard_screen';
 import { WeightScreen } from '../features/profile/ui/weight/weight_screen';
+import { recipeScreens } from '../features/recommend/ui/recipe_pages';
 import { HabitFormScreen } from '../features/rhythm/ui/habit_form_screen';
 import { HabitsScreen } from '../features/rhythm/ui/habits_screen';
+
+/** The entries of a feature's own pages, in the form of the list below. */
+function featurePages<K extends Exclude<PageName, 'Splash'>>(
+  pages: Record<K, ComponentType>,
+): [K, ComponentType][] {
+  return (Object.keys(pages) as K[]).map((name) => [name, pages[name]]);
+}
 
 /** The screen of every route and pushed page but the waiting screen. */
 export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
@@ -44,4 +55,5 @@ export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
   ['AddInventory', AddInventoryScreen],
   ['BarcodeAdd', BarcodeAddScreen],
   ['ProductForm', ProductFormScreen],
+  ...featurePages({ ...recipeScreens, ...clientScreens, ...cabinetScreens, ...clientCardScreens }),
 ];

@@ -1,0 +1,4 @@
+/** The coach's clients (being built). */
+export function CoachClientsScreen() {
+  return null;
+}

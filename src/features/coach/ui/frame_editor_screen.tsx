@@ -1,0 +1,4 @@
+/** The coach's frame for one client (being built). */
+export function FrameEditorScreen() {
+  return null;
+}

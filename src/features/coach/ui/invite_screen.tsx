@@ -1,0 +1,4 @@
+/** The coach's invitations (being built). */
+export function InviteScreen() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** Joining a coach by invitation (being built). */
+export function JoinCoachScreen() {
+  return null;
+}

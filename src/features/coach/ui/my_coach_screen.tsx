@@ -1,0 +1,4 @@
+/** The client's page of their coach (being built). */
+export function MyCoachScreen() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** The client's comment threads (being built). */
+export function MyThreadsScreen() {
+  return null;
+}

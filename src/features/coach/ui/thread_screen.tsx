@@ -1,0 +1,4 @@
+/** One comment thread (being built). */
+export function ThreadScreen() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** One recommended dish with its ingredients and substitutions (being built). */
+export function RecipeDetailScreen() {
+  return null;
+}

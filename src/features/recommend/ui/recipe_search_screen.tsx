@@ -1,0 +1,4 @@
+/** Recipes found by the products the user names (being built). */
+export function RecipeSearchScreen() {
+  return null;
+}
