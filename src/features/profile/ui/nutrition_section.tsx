@@ -137,15 +137,28 @@ function DisplayModeControl({ targets }: { targets: Targets }) {
   );
 }
 
-function CoachSheet({ targets, onClose }: { targets: Targets; onClose: () => void }) {
+function CoachSheet({
+  targets,
+  onClose,
+  onMyCoach,
+}: {
+  targets: Targets;
+  onClose: () => void;
+  onMyCoach: () => void;
+}) {
   const [first, second] = coachSheetLines(targets);
   return (
     <View style={styles.sheet}>
       <Text variant="bodyLarge">{first}</Text>
       <Text variant="bodyMedium">{second}</Text>
       <View style={styles.row}>
-        {/* The my-coach page comes with coaching; until then the button only closes the sheet. */}
-        <Button mode="contained" onPress={onClose}>
+        <Button
+          mode="contained"
+          onPress={() => {
+            onClose();
+            onMyCoach();
+          }}
+        >
           Мой тренер
         </Button>
         <Button mode="text" onPress={onClose}>
@@ -160,6 +173,7 @@ function CoachSheet({ targets, onClose }: { targets: Targets; onClose: () => voi
 function CoachNutritionBody({ targets }: { targets: Targets }) {
   const theme = useTheme();
   const sheets = useSheets();
+  const navigator = useNavigator();
   const form = useManualForm(targets.own ?? targets);
   return (
     <View style={styles.column}>
@@ -169,7 +183,13 @@ function CoachNutritionBody({ targets }: { targets: Targets }) {
         subtitle={coachSubtitle(targets)}
         action="Подробнее"
         onAction={() =>
-          void sheets.show((close) => <CoachSheet targets={targets} onClose={() => close()} />)
+          void sheets.show((close) => (
+            <CoachSheet
+              targets={targets}
+              onClose={() => close()}
+              onMyCoach={() => void navigator.push('MyCoach')}
+            />
+          ))
         }
       />
       <DisplayModeControl targets={targets} />

@@ -8,6 +8,7 @@ import { renderApp, type AppUnderTest } from '../../../test/render_app';
 import { signedInScope } from '../../../test/fake_scope';
 import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
 import { targetsProvider } from '../data/profile_repository';
+import { routerProvider } from '../../../router/router';
 
 jest.mock('../../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
@@ -212,6 +213,49 @@ describe('the profile tab', () => {
     await act(() => invalidate(a.scope, targetsProvider));
     await waitFor(() => expect(fieldText('Калории, ккал')).toBe('2100'), slow);
     expect(fieldText('Белки, г')).toBe('95');
+  });
+});
+
+describe('the coaching entries', () => {
+  const listed = () =>
+    tab()
+      .queryAllByText(/^(Кабинет тренера|ПИТАНИЕ И ЦЕЛИ|Мой тренер.*)$/)
+      .map((t) => String(t.props.children));
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a client', { coach_enabled: true, is_coach: false }, ['ПИТАНИЕ И ЦЕЛИ', 'Мой тренер: Анна']],
+    [
+      'a coach who may have a coach',
+      { coach_enabled: true, is_coach: true },
+      ['Кабинет тренера', 'ПИТАНИЕ И ЦЕЛИ', 'Мой тренер: Анна'],
+    ],
+    ['neither', { coach_enabled: false, is_coach: false }, ['ПИТАНИЕ И ЦЕЛИ']],
+  ])('for %s shows the entries its flags allow, the cabinet first', async (_who, flags, texts) => {
+    await profile('demo', (a) =>
+      a.backend.override('GET', '/api/auth/me', {
+        body: { user_id: 1, email: 'demo@kelbra.ru', email_verified: true, ...flags },
+      }),
+    );
+    await waitFor(() => expect(listed()).toEqual(texts), slow);
+  });
+
+  it('marks unread comments with a dot and refreshes the link and the norm after my coach', async () => {
+    const a = await profile('demo');
+    await tab().findByText('Мой тренер: Анна', {}, slow);
+    expect(tab().getByText('Тренер видит только итоги дня')).toBeTruthy();
+    expect(tab().queryByTestId('coach-unread-dot')).not.toBeNull();
+    const before = ['/api/me/coach', '/api/profile/targets'].map(
+      (path) => a.backend.requests('GET', path).length,
+    );
+    a.backend.override('GET', '/api/me/coach', {
+      body: { status: 'none', unread_comments: 0 },
+    });
+    press('Мой тренер: Анна');
+    await settle();
+    await act(async () => a.scope.read(routerProvider).navigation.goBack());
+    expect(await tab().findByText('Подключиться по коду от тренера', {}, slow)).toBeTruthy();
+    expect(tab().queryByTestId('coach-unread-dot')).toBeNull();
+    expect(a.backend.requests('GET', '/api/profile/targets').length).toBe(before[1]! + 1);
   });
 });
 

@@ -1,6 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, List, Portal, Text, useTheme } from 'react-native-paper';
+import {
+  Badge,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  List,
+  Portal,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_exception';
 import { useStillShown } from '../../../core/hooks/use_mounted';
@@ -11,6 +21,7 @@ import { AsyncView } from '../../../core/widgets/async_view';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { useNavigator } from '../../../router/navigation';
 import { authControllerProvider } from '../../auth/state/auth_controller';
+import { coachFlagsProvider, myCoachProvider } from '../../coach/data/coach_repository';
 import { MealScheduleTile } from '../../rhythm/ui/meal_schedule_tile';
 import { appVersionLabelProvider } from '../../update/data/update_repository';
 import { checkUpdateManually } from '../../update/update_flow';
@@ -74,6 +85,43 @@ function AccountCards() {
         </Card>
       ) : null}
     </>
+  );
+}
+
+/** The user's way to their coach as a client: the link's state, with a dot for unread comments. */
+function MyCoachTile() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const link = useFuture(myCoachProvider).data;
+  const connected = link?.connected ?? false;
+  const unread = (link?.unreadComments ?? 0) > 0;
+  const title = connected ? `Мой тренер: ${link?.coachName ?? ''}` : 'Мой тренер';
+  const subtitle = connected
+    ? link?.suspended
+      ? 'Работа приостановлена'
+      : 'Тренер видит только итоги дня'
+    : 'Подключиться по коду от тренера';
+  const open = async () => {
+    await navigator.push('MyCoach');
+    await Promise.all([invalidate(scope, myCoachProvider), invalidate(scope, targetsProvider)]);
+  };
+  return (
+    <Card mode="outlined">
+      <List.Item
+        title={title}
+        description={subtitle}
+        onPress={() => void open()}
+        left={(props) => (
+          <View>
+            <List.Icon {...props} icon="whistle-outline" />
+            {unread ? <Badge size={8} style={styles.dot} testID="coach-unread-dot" /> : null}
+          </View>
+        )}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      />
+    </Card>
   );
 }
 
@@ -143,11 +191,25 @@ function ProfileList({ targets }: { targets: Targets | null }) {
   const theme = useTheme();
   const scope = useScope();
   const navigator = useNavigator();
+  const flags = useFuture(coachFlagsProvider).data;
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <ScrollView contentContainerStyle={styles.list} testID="profile-list">
       <AccountCards />
+      {flags?.isCoach ? (
+        <List.Item
+          title="Кабинет тренера"
+          description="Мои подопечные"
+          style={styles.noInset}
+          onPress={() => void navigator.push('CoachClients')}
+          left={(props) => <List.Icon {...props} icon="account-group-outline" />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          accessibilityRole="button"
+          accessibilityLabel="Кабинет тренера"
+        />
+      ) : null}
       <GroupHeader title="Питание и цели" />
+      {flags?.coachEnabled ? <MyCoachTile /> : null}
       <BlockTitle title="Режим питания" />
       <NutritionSection targets={targets} />
       {targets ? (
@@ -184,6 +246,15 @@ function ProfileList({ targets }: { targets: Targets | null }) {
       <Divider />
       <GroupHeader title="Приложение" />
       <View>
+        <List.Item
+          title="Добавить рецепт"
+          style={styles.noInset}
+          onPress={() => void navigator.push('AddRecipe')}
+          left={(props) => <List.Icon {...props} icon="plus-circle-outline" />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          accessibilityRole="button"
+          accessibilityLabel="Добавить рецепт"
+        />
         <List.Item
           title="Обратная связь"
           style={styles.noInset}
@@ -234,4 +305,5 @@ const styles = StyleSheet.create({
   groupHeader: { fontWeight: '700', letterSpacing: 0.6, marginTop: 8, marginBottom: 4 },
   noInset: { paddingLeft: 0, paddingRight: 0 },
   danger: { marginTop: 8 },
+  dot: { position: 'absolute', top: 2, right: 2 },
 });
