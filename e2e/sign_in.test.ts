@@ -39,7 +39,12 @@ describe('sign-in in the browser', () => {
     await atFirstRun(page);
     expect(new URL(page.url()).pathname).toBe('/');
     await page.getByRole('button', { name: 'Пропустить', exact: true }).click();
-    await text(page, 'Приглашение: abc');
+    // the join page opens with the code and checks it at once: too short for a whole code
+    await text(page, 'Подключение к тренеру');
+    await text(page, 'Похоже, скопировалась только часть кода. Скопируйте ссылку или код целиком');
+    expect(await page.getByLabel('Код или ссылка от тренера', { exact: true }).inputValue()).toBe(
+      'abc',
+    );
   });
 
   it('resets a forgotten password with the mailed code and signs the user in', async () => {

@@ -27,7 +27,6 @@ export interface Pages extends RecipePages, ClientPages, CabinetPages, ClientCar
   ForgotPassword: Page<undefined, void>;
   ResetPassword: Page<{ email: string }, void>;
   VerifyEmail: Page<undefined, void>;
-  JoinPending: Page<{ token: string }, void>;
   Notifications: Page<undefined, void>;
   Feedback: Page<undefined, void>;
   BarcodeScanner: Page<undefined, string>;

@@ -14,7 +14,6 @@ import { AddFoodScreen } from '../features/diary/add_food/add_food_screen';
 import { CustomDishScreen } from '../features/diary/add_food/custom_dish_screen';
 import { FeedbackScreen } from '../features/feedback/ui/feedback_screen';
 import { AddInventoryScreen } from '../features/inventory/ui/add_inventory_screen';
-import { JoinPendingPage } from '../features/home/join_pending_page';
 import { NotificationsScreen } from '../features/notifications/ui/notifications_screen';
 import { BarcodeAddScreen } from '../features/products/ui/barcode_add_screen';
 import { BarcodeScannerScreen } from '../features/products/ui/barcode_scanner_screen';
@@ -41,7 +40,6 @@ export const screens: [Exclude<PageName, 'Splash'>, ComponentType][] = [
   ['ForgotPassword', ForgotPasswordScreen],
   ['ResetPassword', ResetPasswordScreen],
   ['VerifyEmail', VerifyEmailScreen],
-  ['JoinPending', JoinPendingPage],
   ['Notifications', NotificationsScreen],
   ['Feedback', FeedbackScreen],
   ['BarcodeScanner', BarcodeScannerScreen],

@@ -760,7 +760,7 @@ export function coachRoutes(app: Hono<Env>, db: FakeDb) {
     const invite = inviteOf(c, body.token);
     if (invite instanceof Response) return invite;
     const reason = blockOf(userId, invite);
-    if (reason === 'own') return fail(c, 422, 'Нельзя подключиться к самому себе');
+    if (reason === 'own') return fail(c, 422, 'Нельзя пригласить самого себя');
     if (reason === 'has_coach') return fail(c, 409, 'У вас уже есть тренер');
     if (reason === 'no_capacity') return fail(c, 409, 'У тренера нет свободных мест');
     const store = data();

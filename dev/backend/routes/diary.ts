@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { userData, type FakeDb } from '../db';
 import { fail, jsonBody } from '../http';
 import { productById } from '../seed/products';
+import { loggableRecipes } from '../seed/recipes';
 import type { Env } from '../types';
 import { noTargetsMessage, profileOf } from './profile';
 
@@ -43,15 +44,6 @@ interface DiaryData {
   nextDishId: number;
   survey: { survey_id: number; title: string } | null;
 }
-
-/** The fake's recipes that can be logged (per portion at scale 1). */
-export const fakeRecipes: Record<
-  number,
-  { name: string; kcal: number; p: number; f: number; c: number }
-> = {
-  7: { name: 'Омлет с сыром', kcal: 350, p: 22, f: 27, c: 4 },
-  12: { name: 'Гречка с курицей', kcal: 520, p: 42, f: 12, c: 58 },
-};
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
@@ -184,7 +176,7 @@ export function diaryRoutes(app: Hono<Env>, db: FakeDb) {
       return c.json({ entry: { id: entry.id } });
     }
     if (isNumber(body.recipe_id)) {
-      const recipe = fakeRecipes[body.recipe_id];
+      const recipe = loggableRecipes[body.recipe_id];
       if (!recipe) return fail(c, 404, 'Рецепт не найден');
       const scale = isNumber(body.scale) ? body.scale : 1;
       const entry: FakeEntry = {

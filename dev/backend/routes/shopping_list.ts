@@ -4,6 +4,8 @@ import type { FakeDb } from '../db';
 import { fail, jsonBody } from '../http';
 import { productById, productByLabel } from '../seed/products';
 import type { Env } from '../types';
+import { pantryOf } from './inventory';
+import { recommendCards } from './recommend';
 import { shoppingOf, type ShoppingItem } from './transfer';
 
 /** What the buy view suggests buying: ingredients of the recipes that fit, by how many use them. */
@@ -143,7 +145,12 @@ export function shoppingListRoutes(app: Hono<Env>, db: FakeDb) {
     const mode = c.req.query('mode');
     if (mode === 'ingredient') return c.json({ shopping_list: suggestedIngredients });
     if (mode === 'recipe') {
-      return c.json({ has_inventory: true, sections: { anchor: [], buy_1_2: [], discovery: [] } });
+      const recipes = recommendCards(db, c.get('userId') ?? 0).filter((r) => r.kind === 'recipe');
+      const tier = (n: number) => recipes.filter((r) => r.tier === n).map((r) => r.json);
+      return c.json({
+        has_inventory: pantryOf(db, c.get('userId') ?? 0).length > 0,
+        sections: { anchor: tier(1), buy_1_2: tier(2), discovery: tier(3) },
+      });
     }
     return fail(c, 422, { message: 'Неизвестный режим', field: 'mode' });
   });

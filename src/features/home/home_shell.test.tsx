@@ -122,18 +122,26 @@ describe('the home shell', () => {
 });
 
 describe('invitation tokens', () => {
-  it('opens the pending token once after sign-in, and later tokens too', async () => {
+  const codeField = () => screen.getByLabelText('Код или ссылка от тренера');
+
+  it('opens the join page with the pending token once after sign-in, and later tokens too', async () => {
     const app = await shell({ route: '/join?token=abc' });
-    expect(await screen.findByText('Приглашение: abc')).toBeTruthy();
+    // the join page checks the code at once: too short to be a whole code
+    expect(
+      await screen.findByText(
+        'Похоже, скопировалась только часть кода. Скопируйте ссылку или код целиком',
+      ),
+    ).toBeTruthy();
+    expect(codeField().props.value).toBe('abc');
     expect(app.scope.read(pendingJoinTokenProvider)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Назад'));
     expect(await screen.findByTestId('tab-diary')).toBeVisible();
-    expect(screen.queryByText('Приглашение: abc')).toBeNull();
+    expect(screen.queryByText('Подключение к тренеру')).toBeNull();
 
     act(() => app.scope.write(pendingJoinTokenProvider, 'def'));
-    expect(await screen.findByText('Приглашение: def')).toBeTruthy();
+    expect(await screen.findByText('Подключение к тренеру')).toBeTruthy();
+    expect(codeField().props.value).toBe('def');
     expect(app.scope.read(pendingJoinTokenProvider)).toBeNull();
-    expect(screen.queryByText('Приглашение: abc')).toBeNull();
     app.close();
   });
 });

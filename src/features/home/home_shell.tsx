@@ -57,7 +57,7 @@ function usePendingJoin() {
     (token: string | null) => {
       if (token === null || !stillShown()) return;
       scope.write(pendingJoinTokenProvider, null);
-      void navigator.push('JoinPending', { token });
+      void navigator.push('JoinCoach', { token });
     },
     [scope, navigator, stillShown],
   );

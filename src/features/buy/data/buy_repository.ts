@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/api_client';
 import { apiCall } from '../../../core/api_exception';
-import { jsonObject, optionalList } from '../../../core/json_fields';
+import { FormatError, jsonObject, optionalList } from '../../../core/json_fields';
 import { apiClientProvider } from '../../../core/providers';
 import {
   autoDispose,
@@ -8,6 +8,7 @@ import {
   plainProvider,
   stateProvider,
 } from '../../../core/state/providers';
+import { BuyView } from '../models/buy_view';
 import { ShoppingItem } from '../models/shopping_item';
 
 /** The buy tab's two modes. */
@@ -16,6 +17,16 @@ export type BuyMode = 'recipe' | 'ingredient';
 /** The client of what to buy. */
 export class BuyRepository {
   constructor(private readonly client: ApiClient) {}
+
+  /** The recipes to cook or to shop for; an answer without a body cannot be read. */
+  async getBuyView(): Promise<BuyView> {
+    const body = await apiCall(() =>
+      this.client.get('/api/buy-view', { query: { mode: 'recipe' }, expect: 'object' }),
+    );
+    if (body === null || body === undefined)
+      throw new FormatError('BuyView: the answer has no body');
+    return BuyView.fromJson(body);
+  }
 
   /** The ingredients the backend suggests buying; no body or no "shopping_list" gives none. */
   async getShoppingList(): Promise<ShoppingItem[]> {
@@ -33,6 +44,13 @@ export const buyRepositoryProvider = plainProvider(
 
 /** The buy tab's mode for the whole run: "recipe" at start. */
 export const buyModeProvider = stateProvider<BuyMode>('recipe');
+
+/** The recipe mode's view; dropped when the shopping list replaces it. */
+export const buyViewProvider = futureProvider(
+  'buyView',
+  (scope) => scope.read(buyRepositoryProvider).getBuyView(),
+  autoDispose,
+);
 
 /** The suggested ingredients shown under the shopping list; dropped when unwatched. */
 export const shoppingListProvider = futureProvider(

@@ -340,7 +340,7 @@ describe('joining by invitation', () => {
 
   it.each<[string, 'demo' | 'coach', number, string]>([
     ['a client of a coach', 'demo', 409, 'У вас уже есть тренер'],
-    ['the coach themself', 'coach', 422, 'Нельзя подключиться к самому себе'],
+    ['the coach themself', 'coach', 422, 'Нельзя пригласить самого себя'],
   ])('refuses %s', async (_name, who, status, message) => {
     const error = await failure(world()[who].repository.accept(seededInviteToken, 'Я', false));
     expect([error.statusCode, error.message]).toEqual([status, message]);

@@ -1,4 +1,109 @@
-/** The client's comment threads (being built). */
-export function MyThreadsScreen() {
-  return null;
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Divider, List, Text, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api_exception';
+import { humanDate } from '../../../core/format/human_date';
+import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
+import { useScope } from '../../../core/state/scope';
+import { AsyncView } from '../../../core/widgets/async_view';
+import { useNavigator, usePageParams } from '../../../router/navigation';
+import { bannerText } from '../../diary/ui/diary_rules';
+import { coachRepositoryProvider, myThreadsProvider } from '../data/coach_repository';
+import type { CoachThread } from '../models/coach_thread';
+import { emptyThreadsText } from './thread_rules';
+
+function ThreadRow({ thread, onPress }: { thread: CoachThread; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <List.Item
+      title={`К ${humanDate(thread.day)}`}
+      description={bannerText(thread)}
+      descriptionNumberOfLines={2}
+      descriptionEllipsizeMode="tail"
+      onPress={onPress}
+      testID={`thread-row-${thread.rootId}`}
+      left={(props) => (
+        <View style={[props.style, styles.leading]}>
+          <MaterialCommunityIcons
+            name="chat-outline"
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+          {thread.unread ? <Badge size={8} style={styles.dot} testID="thread-unread-dot" /> : null}
+        </View>
+      )}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+    />
+  );
 }
+
+/**
+ * The client's threads: with the current coach (their comments are marked read on opening),
+ * or, read-only, with a past coach.
+ */
+export function MyThreadsScreen() {
+  const { pastThreads } = usePageParams<'MyThreads'>();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const repository = useProvider(coachRepositoryProvider);
+  const threads = useFuture(myThreadsProvider);
+
+  useEffect(() => {
+    // Effects run once the first frame is committed; the rows keep their dots.
+    if (pastThreads) return;
+    repository.markMyRead().catch((error: unknown) => {
+      if (!(error instanceof ApiException)) throw error;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} accessibilityLabel="Назад" />
+        <Appbar.Content title={pastThreads ? 'Прошлая переписка' : 'Комментарии тренера'} />
+      </Appbar.Header>
+      <View style={styles.page}>
+        <AsyncView
+          value={threads}
+          onRetry={() => void invalidate(scope, myThreadsProvider)}
+          data={(list) =>
+            list.length === 0 ? (
+              <View style={styles.center}>
+                <Text style={styles.centred}>{emptyThreadsText}</Text>
+              </View>
+            ) : (
+              <FlatList
+                data={list}
+                keyExtractor={(thread) => String(thread.rootId)}
+                ItemSeparatorComponent={Divider}
+                renderItem={({ item }) => (
+                  <ThreadRow
+                    thread={item}
+                    onPress={() =>
+                      void navigator.push('Thread', {
+                        asCoach: false,
+                        threadRootId: item.rootId,
+                        readOnly: pastThreads,
+                      })
+                    }
+                  />
+                )}
+              />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  leading: { justifyContent: 'center' },
+  dot: { position: 'absolute', top: 4, right: -2 },
+});

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { humanDate } from '../../../core/format/human_date';
-import { useFuture } from '../../../core/state/providers';
+import { invalidate, useFuture } from '../../../core/state/providers';
+import { useScope } from '../../../core/state/scope';
+import { useNavigator } from '../../../router/navigation';
 import { myThreadsProvider } from '../../coach/data/coach_repository';
 import type { DiaryToday } from '../models/diary';
 import { bannerText, bannerThread } from './diary_rules';
@@ -28,11 +30,17 @@ export function DeloadBanner({ today }: { today: DiaryToday }) {
 /** The latest comment of the coach: an unread thread, or one of the last three days. */
 export function CoachCommentBanner() {
   const theme = useTheme();
+  const scope = useScope();
+  const navigator = useNavigator();
   const threads = useFuture(myThreadsProvider);
   // the last loaded list also while it is fetched again; nothing while loading or failed
   const list = threads.status === 'success' ? threads.data : [];
   const thread = bannerThread(list);
   if (!thread) return null;
+  const reply = async (rootId: number) => {
+    await navigator.push('Thread', { asCoach: false, threadRootId: rootId, readOnly: false });
+    await invalidate(scope, myThreadsProvider);
+  };
   return (
     <Card mode="contained" style={{ backgroundColor: theme.colors.secondaryContainer }}>
       <Card.Content style={styles.row}>
@@ -56,8 +64,7 @@ export function CoachCommentBanner() {
             {bannerText(thread)}
           </Text>
         </View>
-        {/* The thread page comes with coaching; until then "Ответить" opens nothing. */}
-        <Button mode="text" compact onPress={() => undefined}>
+        <Button mode="text" compact onPress={() => void reply(thread.rootId)}>
           Ответить
         </Button>
       </Card.Content>

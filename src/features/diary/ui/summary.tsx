@@ -4,6 +4,7 @@ import { Card, Chip, ProgressBar, Text, TouchableRipple, useTheme } from 'react-
 
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
+import { useNavigator } from '../../../router/navigation';
 import { profileRepositoryProvider, targetsProvider } from '../../profile/data/profile_repository';
 import type { DisplayMode } from '../../profile/models/targets';
 import { macroOf, type DiaryToday } from '../models/diary';
@@ -84,6 +85,7 @@ function MacroBar({ label, consumed, target, color, showNumbers }: MacroBarProps
 export function Summary({ today }: { today: DiaryToday }) {
   const theme = useTheme();
   const scope = useScope();
+  const navigator = useNavigator();
   const toneColor = useToneColor();
   const targets = useFuture(targetsProvider);
   const norm = targets.status === 'success' ? targets.data : null;
@@ -120,8 +122,12 @@ export function Summary({ today }: { today: DiaryToday }) {
       >
         <View style={styles.summary}>
           {norm?.byCoach ? (
-            // The my-coach page comes with coaching; until then the chip opens nothing.
-            <Chip icon="account-tie" compact onPress={() => undefined} style={styles.chip}>
+            <Chip
+              icon="account-tie"
+              compact
+              onPress={() => void navigator.push('MyCoach')}
+              style={styles.chip}
+            >
               {`Норма от тренера ${norm.coachName ?? ''}`}
             </Chip>
           ) : null}

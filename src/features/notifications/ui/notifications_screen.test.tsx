@@ -101,21 +101,20 @@ describe('the notifications inbox', () => {
     app.close();
   });
 
-  it.each([
-    'Новый комментарий тренера Анна — к 20 декабря',
-    'Почти получилось',
-    'Такой рецепт уже есть',
-  ])('"%s" has no chevron and opens nothing', async (title) => {
-    const app = await shell();
-    await openInbox();
-    await screen.findByText(title);
-    expect(within(row(title)).queryByTestId('notification-chevron')).toBeNull();
-    fireEvent.press(row(title));
-    await settle();
-    expect(screen.getByText('Уведомления')).toBeTruthy();
-    expect(app.scope.read(selectedTabProvider)).toBe(0);
-    app.close();
-  });
+  it.each(['Почти получилось', 'Такой рецепт уже есть'])(
+    '"%s" has no chevron and opens nothing',
+    async (title) => {
+      const app = await shell();
+      await openInbox();
+      await screen.findByText(title);
+      expect(within(row(title)).queryByTestId('notification-chevron')).toBeNull();
+      fireEvent.press(row(title));
+      await settle();
+      expect(screen.getByText('Уведомления')).toBeTruthy();
+      expect(app.scope.read(selectedTabProvider)).toBe(0);
+      app.close();
+    },
+  );
 
   it('moves the switch only once the backend confirmed the change', async () => {
     const app = await shell();

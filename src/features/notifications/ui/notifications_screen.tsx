@@ -9,6 +9,7 @@ import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useNavigator } from '../../../router/navigation';
 import { routerProvider } from '../../../router/router';
+import type { PageName, ParamsOf } from '../../../router/routes';
 import { selectedTabProvider } from '../../home/selected_tab';
 import {
   notifPrefsProvider,
@@ -24,20 +25,32 @@ import {
   type NotificationItem,
 } from '../models/notification_item';
 
-/**
- * Opens the coaching screen of a notification, or gives undefined when the app has no such
- * screen. The coaching screens are not part of the app yet, so such rows open nothing and show
- * no chevron.
- */
-function coachingOpener(_target: CoachingTarget): (() => void) | undefined {
-  return undefined;
+/** Opens the coaching screen of a notification; the screens hand back nothing that is used. */
+function coachingOpener(scope: Scope, target: CoachingTarget): (() => void) | undefined {
+  const open =
+    <K extends PageName>(name: K, params?: ParamsOf<K>) =>
+    () =>
+      scope.read(routerProvider).navigation.dispatch(StackActions.push(name, params));
+  switch (target.screen) {
+    case 'Thread':
+      return open('Thread', { asCoach: false, threadRootId: target.threadRootId, readOnly: false });
+    case 'ClientCard':
+      return open('ClientCard', {
+        forClientId: target.clientId,
+        forClientName: target.clientName,
+      });
+    case 'MyCoach':
+      return open('MyCoach');
+    case 'CoachClients':
+      return open('CoachClients');
+  }
 }
 
 /** What a tap on the row does, or undefined when it does nothing. */
 function tapAction(scope: Scope, item: NotificationItem): (() => void) | undefined {
   const target = rowTarget(item);
   if (!target) return undefined;
-  if (target.kind === 'screen') return coachingOpener(target.target);
+  if (target.kind === 'screen') return coachingOpener(scope, target.target);
   return () => {
     scope.write(selectedTabProvider, target.tab);
     scope.read(routerProvider).navigation.dispatch(StackActions.popToTop());

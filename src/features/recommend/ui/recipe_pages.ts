@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { Page } from '../../../router/page';
 import type { RecommendItem } from '../models/recommend';
 import { AddRecipeScreen } from './add_recipe_screen';
+import type { RecipeDraft } from './add_recipe_rules';
 import { RecipeDetailScreen } from './recipe_detail_screen';
 import { RecipeSearchScreen } from './recipe_search_screen';
 
@@ -10,11 +11,15 @@ import { RecipeSearchScreen } from './recipe_search_screen';
 export interface RecipePages {
   RecipeDetail: Page<{ item: RecommendItem }, void>;
   RecipeSearch: Page<undefined, void>;
+  /** An empty recipe form. */
   AddRecipe: Page<undefined, void>;
+  /** The recipe form filled in from a draft (an own variant of a catalogue recipe). */
+  AddRecipeVariant: Page<{ draft: RecipeDraft }, void>;
 }
 
 export const recipeScreens: Record<keyof RecipePages, ComponentType> = {
   RecipeDetail: RecipeDetailScreen,
   RecipeSearch: RecipeSearchScreen,
   AddRecipe: AddRecipeScreen,
+  AddRecipeVariant: AddRecipeScreen,
 };

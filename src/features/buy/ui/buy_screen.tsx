@@ -1,0 +1,93 @@
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+
+import { invalidate, useFuture, useStateProvider } from '../../../core/state/providers';
+import { useScope } from '../../../core/state/scope';
+import { AsyncView } from '../../../core/widgets/async_view';
+import type { RecommendItem } from '../../recommend/models/recommend';
+import { RecipeCard } from '../../recommend/ui/cards/recipe_card';
+import { RefreshableScroll } from '../../diary/ui/refreshable_scroll';
+import { buyModeProvider, buyViewProvider, type BuyMode } from '../data/buy_repository';
+import { shoppingItemsProvider } from '../data/shopping_list_repository';
+import type { ShoppingListItem } from '../models/shopping_list_item';
+import { ShoppingListScreen } from './shopping_list_screen';
+
+/** The shop segment's label: the number of entries still to buy, when there are any. */
+export function shopSegmentLabel(items: readonly ShoppingListItem[] | undefined): string {
+  const toBuy = items?.filter((item) => !item.isBought).length ?? 0;
+  return toBuy === 0 ? 'Магазин' : `Магазин (${toBuy})`;
+}
+
+function Section({ title, items }: { title: string; items: readonly RecommendItem[] }) {
+  const scope = useScope();
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" accessibilityRole="header">
+        {title}
+      </Text>
+      {items.map((item, index) => (
+        <RecipeCard
+          key={`${item.recipeId ?? item.title ?? ''}-${index}`}
+          item={item}
+          withActions
+          onChanged={() => void invalidate(scope, buyViewProvider)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** What to cook: recipes by how much of them is at home. */
+function RecipeMode() {
+  const scope = useScope();
+  const value = useFuture(buyViewProvider);
+  const refresh = () => void invalidate(scope, buyViewProvider);
+  return (
+    <AsyncView
+      value={value}
+      onRetry={refresh}
+      data={(view) =>
+        view.isEmpty ? (
+          <View style={styles.center}>
+            <Text variant="bodyMedium">Пока нет предложений</Text>
+          </View>
+        ) : (
+          <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list}>
+            <Section title="✅ Можешь приготовить сейчас" items={view.anchor} />
+            <Section title="🛒 Докупить 1–2" items={view.buy12} />
+            <Section title="✨ Открыть новое" items={view.discovery} />
+          </RefreshableScroll>
+        )
+      }
+    />
+  );
+}
+
+/** The fourth tab: recipes to cook or shop for, or the shopping list. */
+export function BuyScreen() {
+  const [mode, setMode] = useStateProvider(buyModeProvider);
+  const items = useFuture(shoppingItemsProvider);
+  return (
+    <View style={styles.page} testID="tab-buy">
+      <SegmentedButtons
+        style={styles.switch}
+        value={mode}
+        onValueChange={(value) => setMode(value as BuyMode)}
+        buttons={[
+          { value: 'recipe', label: 'Что готовить' },
+          { value: 'ingredient', label: shopSegmentLabel(items.isError ? undefined : items.data) },
+        ]}
+      />
+      <View style={styles.page}>{mode === 'recipe' ? <RecipeMode /> : <ShoppingListScreen />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  switch: { margin: 16, marginBottom: 8 },
+  list: { padding: 16, gap: 16 },
+  section: { gap: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

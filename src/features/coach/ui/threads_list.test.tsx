@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type * as Paper from 'react-native-paper';
+
+import { humanDate, humanDateWeekday } from '../../../core/format/human_date';
+import { addDays, todayLocalDate } from '../../../core/format/local_date';
+import type { AppUnderTest } from '../../../test/render_app';
+import {
+  addDemoComment,
+  demoComments,
+  demoLink,
+  openAs,
+  pushPage,
+  settle,
+  slow,
+} from './thread_test_kit';
+
+jest.mock('../../update/maybe_prompt_update', () => ({
+  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
+}));
+
+jest.mock('../../home/tab_placeholders', () => {
+  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
+  const tab = (key: string) =>
+    function Tab() {
+      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
+    };
+  return {
+    tabScreens: {
+      diary: tab('diary'),
+      recommend: tab('recommend'),
+      pantry: tab('pantry'),
+      buy: tab('buy'),
+      profile: tab('profile'),
+    },
+  };
+});
+
+let app: AppUnderTest | undefined;
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+const today = todayLocalDate();
+const earlier = addDays(today, -2);
+const row = (rootId: number) => within(screen.getByTestId(`thread-row-${rootId}`));
+const marks = (a: AppUnderTest) => a.backend.requests('POST', '/api/me/coach/comments/read');
+
+async function openList(
+  pastThreads: boolean,
+  before?: Parameters<typeof openAs>[1],
+  waitFor: string = pastThreads ? 'Прошлая переписка' : 'Комментарии тренера',
+) {
+  app = await openAs('demo', before);
+  pushPage(app, 'MyThreads', { pastThreads });
+  await screen.findByText(waitFor, {}, slow);
+  await settle();
+  return app;
+}
+
+/** A second, older thread whose two messages are both deleted. */
+function withDeletedThread(b: AppUnderTest['backend']) {
+  addDemoComment(b, { id: 60, author: 'coach', day: earlier, deleted: true, text: '' });
+  addDemoComment(b, { id: 61, author: 'client', day: earlier, parentId: 60, deleted: true });
+}
+
+describe("the client's threads", () => {
+  it('lists the threads, marks them read once and keeps the fetched dots', async () => {
+    const a = await openList(false, withDeletedThread, 'Хороший завтрак! Добавьте к обеду овощей.');
+    expect(screen.getByText('Комментарии тренера')).toBeTruthy();
+    expect(row(1).getByText(`К ${humanDate(today)}`)).toBeTruthy();
+    expect(row(1).getByTestId('thread-unread-dot')).toBeTruthy();
+    expect(row(60).getByText(`К ${humanDate(earlier)}`)).toBeTruthy();
+    expect(row(60).getByText('Сообщение удалено')).toBeTruthy();
+    expect(row(60).queryByTestId('thread-unread-dot')).toBeNull();
+    expect(marks(a)).toHaveLength(1);
+    expect(demoComments(a.backend)[0]?.read).toBe(true);
+    expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('thread-row-1'));
+    expect(await screen.findByText(humanDateWeekday(today), {}, slow)).toBeTruthy();
+    expect(screen.getByTestId('thread-composer')).toBeTruthy();
+  });
+
+  it("opens a past coach's thread read-only and marks nothing read", async () => {
+    const a = await openList(true, (b) => {
+      demoLink(b).status = 'revoked';
+    });
+    fireEvent.press(await screen.findByTestId('thread-row-1', {}, slow));
+    expect(
+      await screen.findByText('Тренер отключён — переписка только для чтения.', {}, slow),
+    ).toBeTruthy();
+    await settle();
+    expect(marks(a)).toHaveLength(0);
+  });
+
+  it.each([false, true])('shows the empty text (past threads: %s)', async (pastThreads) => {
+    await openList(pastThreads, (b) =>
+      b.override('GET', '/api/me/coach/comments', { body: { threads: [] } }),
+    );
+    expect(
+      screen.getByText(
+        'Тренер пока ничего не писал. Когда он оставит комментарий, вы сможете ответить.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows the error view and loads again with "Повторить"', async () => {
+    const a = await openList(false, (b) =>
+      b.override('GET', '/api/me/coach/comments', {
+        status: 500,
+        body: { detail: 'Сбой' },
+        times: 1,
+      }),
+    );
+    expect(await screen.findByText('ApiException(500): Сбой', {}, slow)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    });
+    expect(await screen.findByTestId('thread-row-1', {}, slow)).toBeTruthy();
+    expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../../core/api_exception';
+import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
+import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { useProvider } from '../../../../core/state/providers';
+import { useScope } from '../../../../core/state/scope';
+import { BusyButton } from '../../../../core/widgets/busy_button';
+import type { CloseSheet } from '../../../../router/sheets';
+import { diaryRepositoryProvider } from '../../../diary/data/diary_repository';
+import type { PlateMember, RecommendItem } from '../../models/recommend';
+import { refreshAfterLog } from './log_refresh';
+import { logRowTitle, plateLogLabel, roleWord } from './plate_rules';
+
+/** What the plate's log sheet closes with. */
+export interface PlateLogResult {
+  /** How many members were logged. */
+  readonly count: number;
+  /** The message of a failure after some members were logged; the card shows it after its own. */
+  readonly failure?: string;
+}
+
+/**
+ * Logs the members of a plate that were eaten, each as a recipe with the plate's id, one after
+ * another. Closes with the number of members logged; a failure before any was logged keeps the
+ * sheet open.
+ */
+export function LogPlateSheet({
+  item,
+  members,
+  close,
+}: {
+  item: RecommendItem;
+  members: readonly PlateMember[];
+  close: CloseSheet<PlateLogResult>;
+}) {
+  const theme = useTheme();
+  const scope = useScope();
+  const repository = useProvider(diaryRepositoryProvider);
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const keyboard = useKeyboardHeight();
+  const [on, setOn] = useState<readonly boolean[]>(() => members.map(() => true));
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  // Members logged by a run the sheet did not see to its end: the diary is refreshed anyway.
+  const progress = useRef({ logged: 0, closed: false });
+
+  useEffect(() => {
+    const state = progress.current;
+    return () => {
+      if (state.logged > 0 && !state.closed) refreshAfterLog(scope);
+    };
+  }, [scope]);
+
+  const finish = (result: PlateLogResult) => {
+    progress.current.closed = true;
+    close(result);
+  };
+
+  const log = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    let count = 0;
+    let done = false;
+    try {
+      for (const [index, member] of members.entries()) {
+        if (on[index] !== true) continue;
+        await repository.logRecipe(member.recipeId, member.scale, { plateId: item.plateId });
+        count += 1;
+        progress.current.logged = count;
+      }
+      done = true;
+      if (stillShown()) finish({ count });
+      else if (count > 0) refreshAfterLog(scope);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (stillShown()) {
+        if (count > 0) {
+          done = true;
+          finish({ count, failure: error.message });
+        } else {
+          snackbar.show({ message: error.message });
+        }
+      } else if (count > 0) {
+        refreshAfterLog(scope);
+      }
+    } finally {
+      if (!done) {
+        busyRef.current = false;
+        if (stillShown()) setBusy(false);
+      }
+    }
+  };
+
+  const toggle = (index: number) => setOn((now) => now.map((v, i) => (i === index ? !v : v)));
+
+  return (
+    <View style={[styles.body, { paddingBottom: keyboard }]} testID="log-plate-sheet">
+      <Text variant="titleLarge">Что съел?</Text>
+      <Text variant="bodyMedium">Не доел гарнир? Выключи его.</Text>
+      {members.map((member, index) => {
+        const title = logRowTitle(member);
+        return (
+          <TouchableRipple
+            key={`${index}-${member.recipeId}`}
+            onPress={() => toggle(index)}
+            accessibilityRole="switch"
+            accessibilityLabel={title}
+            accessibilityState={{ checked: on[index] === true }}
+          >
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <Text variant="bodyLarge">{title}</Text>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {roleWord(member)}
+                </Text>
+              </View>
+              {/* The row is the switch for screen readers; this one only draws it. */}
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <Switch value={on[index] === true} onValueChange={() => toggle(index)} />
+              </View>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+      <BusyButton
+        mode="contained"
+        label={plateLogLabel(members, on)}
+        busy={busy}
+        disabled={!on.some((v) => v)}
+        onPress={() => void log()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 8 },
+  grow: { flex: 1 },
+});

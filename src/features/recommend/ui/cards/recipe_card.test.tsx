@@ -1,0 +1,327 @@
+import { shoppingOf } from '../../../../../dev/backend/routes/transfer';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { snackbarProvider } from '../../../../core/snackbar/snackbar';
+import { useFuture } from '../../../../core/state/providers';
+import { sheetProvider } from '../../../../router/sheets';
+import type { TestScope } from '../../../../test/fake_scope';
+import { shoppingItemsProvider } from '../../../buy/data/shopping_list_repository';
+import { diaryTodayProvider } from '../../../diary/data/diary_repository';
+import type { RecommendItem } from '../../models/recommend';
+import { complementPlanProvider, RecipeCard } from './recipe_card';
+import {
+  bodies,
+  closeCards,
+  itemOf,
+  openedRecipes,
+  renderCards,
+  settle,
+  slow,
+  snackbarText,
+} from './test_kit';
+
+afterEach(closeCards);
+
+const omelette = {
+  kind: 'recipe',
+  tier: 1,
+  recipe_id: 7,
+  scale: 1,
+  title: 'Омлет с сыром',
+  missing: [],
+  meal_types: ['breakfast', 'dinner'],
+  resulting_macros: { kcal: 350, protein_g: 22, fat_g: 27, carbs_g: 4 },
+  frying_oil_g: 5,
+  cook_time_min: 15,
+  total_g: 220,
+  readiness_from: [{ label: 'яйца' }],
+  complement: {
+    kind: 'product',
+    product_id: 12,
+    title: 'Помидоры',
+    portion_g: 100,
+    resulting_macros: { kcal: 20, protein_g: 0.9 },
+  },
+};
+
+/** What the shopping list and today's diary views would fetch while the cards are shown. */
+function Watchers() {
+  const items = useFuture(shoppingItemsProvider);
+  useFuture(diaryTodayProvider);
+  return <Text>{`В списке: ${items.data?.length ?? '…'}`}</Text>;
+}
+
+/** One card of `json` with the watchers; `onChanged` is the owner's refresh. */
+async function open(
+  json: Record<string, unknown>,
+  onChanged: () => void = jest.fn(),
+  before?: (test: TestScope) => void,
+): Promise<{ test: TestScope; item: RecommendItem }> {
+  const item = itemOf(json);
+  const test = await renderCards(
+    () => (
+      <>
+        <RecipeCard item={item} withActions onChanged={onChanged} />
+        <Watchers />
+      </>
+    ),
+    before,
+  );
+  await screen.findByText(/^В списке: \d/, {}, slow);
+  return { test, item };
+}
+
+const count = (test: TestScope, method: string, path: string) =>
+  test.backend.requests(method, path).length;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('what the card shows for each kind of item', () => {
+  const product = {
+    kind: 'product',
+    tier: 2,
+    product_id: 15,
+    title: 'Кефир 1%',
+    explanation: 'Лёгкий перекус',
+    missing: ['кефир'],
+    meal_types: ['snack'],
+    resulting_macros: { kcal: 100 },
+    cook_time_min: 5,
+    complement: { kind: 'product', title: 'Хлеб', portion_g: 30 },
+  };
+  const noActions = ['Ещё', 'Записал', 'Нравится', 'Не в моём вкусе', 'Убрать навсегда'];
+
+  it.each([
+    ['a product', product],
+    ['a recipe without an id', { ...product, kind: 'recipe', product_id: undefined }],
+  ])('%s shows its facts without menu, times, actions or tap', async (_name, json) => {
+    await open(json);
+    for (const text of [
+      'Кефир 1%',
+      'Докупить 1–2',
+      'Лёгкий перекус',
+      '100 ккал',
+      'К этому блюду можно: Хлеб 30 г — +0 г белка, +0 ккал',
+      'Докупить 1',
+      'кефир',
+      'перекус',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    for (const name of noActions) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByText('5 мин')).toBeNull();
+    expect(screen.queryByText(/^Беру с:/)).toBeNull();
+    fireEvent.press(screen.getByText('Кефир 1%'));
+    await settle();
+    expect(openedRecipes).toEqual([]);
+  });
+
+  it('draws a plate without members as a plain card without actions', async () => {
+    await open({ kind: 'plate', tier: 0, title: 'Пустая тарелка', members: [] });
+    expect(screen.queryByTestId('plate-card')).toBeNull();
+    expect(screen.getByText('T0')).toBeOnTheScreen();
+    for (const name of noActions) expect(screen.queryByRole('button', { name })).toBeNull();
+  });
+
+  it('hands a plate with members to the plate card', async () => {
+    await open({ kind: 'plate', members: [{ recipe_id: 26, title: 'Курица' }] });
+    expect(screen.getByTestId('plate-card')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recipe-card')).toBeNull();
+  });
+
+  it('shows a recipe with times, menu and actions and opens its page on a tap', async () => {
+    const { item } = await open(omelette);
+    expect(screen.getByText('15 мин')).toBeOnTheScreen();
+    expect(screen.getByText('Есть: яйца')).toBeOnTheScreen();
+    expect(screen.getByText('завтрак')).toBeOnTheScreen();
+    for (const name of noActions) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Омлет с сыром'));
+    expect(await screen.findByText('Страница рецепта: Омлет с сыром')).toBeOnTheScreen();
+    expect(openedRecipes).toEqual([item]);
+  });
+
+  it('says "время не указано" for a recipe without a cooking time', async () => {
+    await open({ ...omelette, cook_time_min: undefined, readiness_from: [] });
+    expect(screen.getByText('время не указано')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its macros', omelette, '≈220 г · 350 ккал · Б 22 · Ж 27 · У 4'],
+    ['an empty macros text', { kind: 'product', title: 'Вода' }, ''],
+  ])('folds %s to "КБЖУ" and back', async (_name, json, text) => {
+    await open(json);
+    const line = screen.getByTestId('macros-line');
+    expect(within(line).getByText(text)).toBeOnTheScreen();
+    fireEvent.press(line);
+    expect(within(line).getByText('КБЖУ')).toBeOnTheScreen();
+    fireEvent.press(line);
+    expect(within(line).getByText(text)).toBeOnTheScreen();
+  });
+
+  it('notes what the macros leave out', async () => {
+    await open({ ...omelette, kbju_status: 'approx', kbju_missing: ['мука', 'сахар'] });
+    expect(screen.getByText('Без учёта: мука и ещё 1')).toBeOnTheScreen();
+    expect(screen.getByText(/^≈220 г · от 350 ккал/)).toBeOnTheScreen();
+  });
+});
+
+describe('the complement plan', () => {
+  it('is kept per recipe and shows the dish and complement together', async () => {
+    const { test } = await open(omelette);
+    expect(screen.queryByText(/^Вместе:/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Беру с: Помидоры' }));
+    expect(test.scope.read(complementPlanProvider(7))).toBe(true);
+    expect(test.scope.read(complementPlanProvider(12))).toBe(false);
+    expect(screen.getByText('Вместе: Б 23 · 370 ккал')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'С: Помидоры' }));
+    expect(test.scope.read(complementPlanProvider(7))).toBe(false);
+    expect(screen.queryByText(/^Вместе:/)).toBeNull();
+  });
+});
+
+describe('ratings and hiding', () => {
+  it.each([
+    ['Нравится', 'like', 'Учтём: похожее будем предлагать чаще'],
+    ['Не в моём вкусе', 'dislike', 'Учтём: похожее будем предлагать реже'],
+  ])('"%s" sends %s and thanks', async (button, signal, message) => {
+    const onChanged = jest.fn();
+    const { test } = await open(omelette, onChanged);
+    press(button);
+    await waitFor(() => expect(snackbarText(test)).toBe(message), slow);
+    expect(bodies(test, 'POST', '/api/recipes/7/feedback')).toEqual([{ signal }]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('hides, refreshes the owner before offering the undo, and refreshes again after it', async () => {
+    let test: TestScope | undefined;
+    const seen: (string | undefined)[] = [];
+    const onChanged = jest.fn(() => {
+      seen.push(test && snackbarText(test));
+    });
+    test = (await open(omelette, onChanged)).test;
+    press('Убрать навсегда');
+    await waitFor(() => expect(snackbarText(test)).toBe('«Омлет с сыром» убран навсегда'), slow);
+    expect(seen).toEqual([undefined]);
+    expect(bodies(test, 'POST', '/api/recipes/7/feedback')).toEqual([{ signal: 'hide' }]);
+    fireEvent.press(screen.getByText('Отменить'));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(2), slow);
+    expect(count(test, 'DELETE', '/api/recipes/7/feedback')).toBe(1);
+  });
+
+  it('reports a failed hide and offers no undo', async () => {
+    const onChanged = jest.fn();
+    const { test } = await open(omelette, onChanged, (t) =>
+      t.backend.override('POST', '/api/recipes/7/feedback', {
+        status: 500,
+        body: { detail: 'Оценка не сохранилась' },
+      }),
+    );
+    press('Убрать навсегда');
+    await waitFor(() => expect(snackbarText(test)).toBe('Оценка не сохранилась'), slow);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('ignores a failed undo of a hide', async () => {
+    const onChanged = jest.fn();
+    const { test } = await open(omelette, onChanged, (t) =>
+      t.backend.override('DELETE', '/api/recipes/7/feedback', { status: 500, body: {} }),
+    );
+    press('Убрать навсегда');
+    await waitFor(() => expect(screen.getByText('Отменить')).toBeOnTheScreen(), slow);
+    fireEvent.press(screen.getByText('Отменить'));
+    await waitFor(() => expect(count(test, 'DELETE', '/api/recipes/7/feedback')).toBe(1), slow);
+    await settle();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(snackbarText(test)).toBeUndefined();
+  });
+});
+
+describe('the missing products', () => {
+  const salad = {
+    ...omelette,
+    recipe_id: 30,
+    title: 'Салат',
+    complement: undefined,
+    missing: ['помидоры', 'огурцы', 'лук'],
+    ingredient_display: { огурцы: '1 шт' },
+  };
+
+  it('lists them with their amounts and puts them on the list, with an undo in order', async () => {
+    const { test } = await open(salad);
+    expect(screen.getByText('Докупить 3')).toBeOnTheScreen();
+    expect(screen.getByText('помидоры, огурцы — 1 шт, лук')).toBeOnTheScreen();
+    const fetched = count(test, 'GET', '/api/shopping-list/items');
+    const before = listIds(test);
+    press('В список');
+    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'), slow);
+    expect(bodies(test, 'POST', '/api/shopping-list/items')).toEqual(
+      ['помидоры', 'огурцы', 'лук'].map((label) => ({
+        label,
+        source: 'system',
+        reason: 'для «Салат»',
+      })),
+    );
+    await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 1));
+    const added = listIds(test).filter((id) => !before.includes(id));
+    expect(added).toHaveLength(3);
+    fireEvent.press(screen.getByText('Отменить'));
+    await waitFor(() => expect(listIds(test)).toEqual(before), slow);
+    expect(deletedPaths(test)).toEqual(added.map((id) => `/api/shopping-list/items/${id}`));
+    await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 2));
+  });
+
+  it('keeps what was added before a failure, shows it on the list and offers no undo', async () => {
+    // The fake refuses a blank label.
+    const { test } = await open({ ...salad, missing: ['помидоры', ' ', 'лук'] });
+    const fetched = count(test, 'GET', '/api/shopping-list/items');
+    const before = listIds(test);
+    press('В список');
+    await waitFor(() => expect(snackbarText(test)).toBe('Укажите, что купить'), slow);
+    expect(test.scope.read(snackbarProvider).state?.action).toBeUndefined();
+    expect(count(test, 'POST', '/api/shopping-list/items')).toBe(2);
+    expect(listIds(test).filter((id) => !before.includes(id))).toHaveLength(1);
+    await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 1));
+  });
+});
+
+/** The ids of the demo account's shopping list as the fake keeps it. */
+const listIds = (test: TestScope) => shoppingOf(test.backend.db, 1).items.map((i) => i.id);
+
+function deletedPaths(test: TestScope): string[] {
+  return test.backend.log
+    .filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/shopping-list/items/'))
+    .map((r) => r.path);
+}
+
+describe('the log', () => {
+  it('refreshes the diary and confirms after a log', async () => {
+    const { test } = await open({ ...omelette, complement: undefined });
+    const fetched = count(test, 'GET', '/api/diary/today');
+    press('Записал');
+    fireEvent.press(await screen.findByRole('button', { name: 'Записать в дневник' }));
+    await waitFor(() => expect(snackbarText(test)).toBe('Записано в дневник: Омлет с сыром'), slow);
+    await waitFor(() => expect(count(test, 'GET', '/api/diary/today')).toBe(fetched + 1));
+  });
+
+  it('leaves the diary alone and says nothing when the sheet is closed without a log', async () => {
+    const { test } = await open(omelette);
+    const fetched = count(test, 'GET', '/api/diary/today');
+    press('Записал');
+    await screen.findByTestId('log-recipe-sheet');
+    act(() => test.scope.read(sheetProvider).closeAll());
+    await settle();
+    expect(screen.queryByTestId('log-recipe-sheet')).toBeNull();
+    expect(count(test, 'GET', '/api/diary/today')).toBe(fetched);
+    expect(count(test, 'POST', '/api/diary/log')).toBe(0);
+    expect(snackbarText(test)).toBeUndefined();
+  });
+});
+
+describe('the report', () => {
+  it('opens the report sheet from the menu', async () => {
+    await open(omelette);
+    press('Ещё');
+    fireEvent.press(await screen.findByText('Пожаловаться на рецепт', {}, { timeout: 2000 }));
+    expect(await screen.findByTestId('report-sheet')).toBeOnTheScreen();
+  });
+});

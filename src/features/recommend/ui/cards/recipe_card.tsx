@@ -1,0 +1,449 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Card,
+  Chip,
+  Divider,
+  IconButton,
+  Menu,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { ApiException } from '../../../../core/api_exception';
+import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { invalidate, useStateProvider } from '../../../../core/state/providers';
+import { useScope } from '../../../../core/state/scope';
+import { useNavigator } from '../../../../router/navigation';
+import { useSheets } from '../../../../router/sheets';
+import {
+  shoppingItemsProvider,
+  shoppingListRepositoryProvider,
+} from '../../../buy/data/shopping_list_repository';
+import { recommendRepositoryProvider, type RecipeSignal } from '../../data/recommend_repository';
+import type { MealComplement, RecommendItem } from '../../models/recommend';
+import { complementPlanProvider } from './complement_plan';
+import { refreshAfterLog } from './log_refresh';
+import { PlateCard } from './plate_card';
+import {
+  addedToListMessage,
+  complementOffer,
+  hiddenMessage,
+  loggedMessage,
+  missingLine,
+  missingReason,
+  planChipLabel,
+  ratedMessage,
+  slotRu,
+  tierText,
+  togetherLine,
+} from './recipe_card_rules';
+import { LogRecipeSheet } from './recipe_log_sheet';
+import { showReportRecipeSheet } from './report_sheet';
+
+export { complementPlanProvider };
+
+export interface RecipeCardProps {
+  readonly item: RecommendItem;
+  /** Every owner passes true; the plate card gets it unchanged. */
+  readonly withActions: boolean;
+  /**
+   * Run after a recipe was hidden and again after the hide was undone, so that the owner
+   * fetches its list again.
+   */
+  readonly onChanged: () => void;
+}
+
+/**
+ * The card of one recommended item. A plate shows as the plate card; a recipe carries its
+ * actions (its page, the log, ratings, hiding, a report, the missing products to the shopping
+ * list); a product shows its facts only.
+ */
+export function RecipeCard({ item, withActions, onChanged }: RecipeCardProps) {
+  if (item.isPlate) return <PlateCard item={item} withActions={withActions} />;
+  return <ItemCard item={item} onChanged={onChanged} />;
+}
+
+/** The macros text, folded to "КБЖУ" by a tap; expanded at first. */
+function MacrosLine({ text, note }: { text: string; note: string | undefined }) {
+  const theme = useTheme();
+  const [expanded, setExpanded] = useState(true);
+  const primary = theme.colors.primary;
+  return (
+    <TouchableRipple
+      onPress={() => setExpanded((e) => !e)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      testID="macros-line"
+    >
+      <View style={styles.macrosRow}>
+        <View style={styles.grow}>
+          <Text style={{ color: primary }}>{expanded ? text : 'КБЖУ'}</Text>
+          {expanded && note !== undefined && (
+            <View style={styles.iconLine}>
+              <MaterialCommunityIcons name="information-outline" size={14} color={primary} />
+              <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.grow}>
+                {note}
+              </Text>
+            </View>
+          )}
+        </View>
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={primary}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The suggested complement and, for a recipe, the chip that plans to take it. */
+function ComplementLine({ item, complement }: { item: RecommendItem; complement: MealComplement }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.box, { backgroundColor: theme.colors.surfaceVariant }]}
+      testID="complement-line"
+    >
+      <Text variant="bodyMedium">{complementOffer(complement)}</Text>
+      {item.recipeId !== undefined && (
+        <ComplementPlan item={item} recipeId={item.recipeId} complement={complement} />
+      )}
+    </View>
+  );
+}
+
+function ComplementPlan({
+  item,
+  recipeId,
+  complement,
+}: {
+  item: RecommendItem;
+  recipeId: number;
+  complement: MealComplement;
+}) {
+  const [planned, setPlanned] = useStateProvider(complementPlanProvider(recipeId));
+  const label = planChipLabel(complement, planned);
+  return (
+    <>
+      <View style={styles.chipRow}>
+        <Chip
+          selected={planned}
+          showSelectedCheck
+          onPress={() => setPlanned(!planned)}
+          accessibilityLabel={label}
+          accessibilityState={{ selected: planned }}
+        >
+          {label}
+        </Chip>
+      </View>
+      {planned && <Text style={styles.small}>{togetherLine(item, complement)}</Text>}
+    </>
+  );
+}
+
+function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => void }) {
+  const theme = useTheme();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const sheets = useSheets();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const recipe = item.isRecipe;
+  const recipeId = item.recipeId;
+  const complement = item.complement;
+  const outline = theme.colors.outline;
+  const missingNote = item.missingShort;
+
+  const openDetail = () => void navigator.push('RecipeDetail', { item });
+
+  const showHiddenWithUndo = (id: number) => {
+    snackbar.hideCurrent();
+    snackbar.show({
+      message: hiddenMessage(item),
+      action: {
+        label: 'Отменить',
+        onPress: () => {
+          void (async () => {
+            try {
+              await scope.read(recommendRepositoryProvider).deleteFeedback(id);
+            } catch (error) {
+              if (!(error instanceof ApiException)) throw error;
+              return;
+            }
+            onChanged();
+          })();
+        },
+      },
+    });
+  };
+
+  const feedback = async (signal: RecipeSignal) => {
+    if (recipeId === undefined) return;
+    try {
+      await scope.read(recommendRepositoryProvider).sendFeedback(recipeId, signal);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (stillShown()) snackbar.show({ message: error.message });
+      return;
+    }
+    if (signal === 'hide') {
+      onChanged();
+      if (stillShown()) showHiddenWithUndo(recipeId);
+      return;
+    }
+    if (stillShown()) snackbar.show({ message: ratedMessage(signal) });
+  };
+
+  const removeAdded = async (ids: readonly number[]) => {
+    const repository = scope.read(shoppingListRepositoryProvider);
+    let removed = 0;
+    try {
+      for (const id of ids) {
+        await repository.remove(id);
+        removed += 1;
+      }
+    } finally {
+      // The list follows whatever the undo took off, also when a removal failed on the way.
+      if (removed > 0) void invalidate(scope, shoppingItemsProvider);
+    }
+  };
+
+  const addMissingToList = async () => {
+    const repository = scope.read(shoppingListRepositoryProvider);
+    const labels = item.missing;
+    const added: number[] = [];
+    try {
+      for (const label of labels) {
+        const entry = await repository.add(label, {
+          source: 'system',
+          reason: missingReason(item),
+        });
+        added.push(entry.id);
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // What was added before the failure stays on the list, and the list shows it.
+      if (added.length > 0) void invalidate(scope, shoppingItemsProvider);
+      if (stillShown()) snackbar.show({ message: error.message });
+      return;
+    }
+    void invalidate(scope, shoppingItemsProvider);
+    if (!stillShown()) return;
+    snackbar.hideCurrent();
+    snackbar.show({
+      message: addedToListMessage(labels.length),
+      action: {
+        label: 'Отменить',
+        onPress: () => {
+          void removeAdded(added).catch((error: unknown) => {
+            if (!(error instanceof ApiException)) throw error;
+          });
+        },
+      },
+    });
+  };
+
+  const openLogSheet = async () => {
+    const withComplement = await sheets.show<boolean>((close) => (
+      <LogRecipeSheet item={item} close={close} />
+    ));
+    if (withComplement === undefined) return;
+    refreshAfterLog(scope);
+    if (!stillShown()) return;
+    snackbar.hideCurrent();
+    snackbar.show({ message: loggedMessage(item, withComplement) });
+  };
+
+  const report = () => {
+    setMenuOpen(false);
+    void showReportRecipeSheet(scope, item);
+  };
+
+  return (
+    <Card
+      style={styles.card}
+      contentStyle={styles.clip}
+      onPress={recipe ? openDetail : undefined}
+      testID="recipe-card"
+    >
+      <View style={styles.content}>
+        <View style={styles.header}>
+          <Text variant="titleMedium" style={styles.grow}>
+            {item.displayTitle}
+          </Text>
+          <Chip compact>{tierText(item.tier)}</Chip>
+          {recipe && (
+            <Menu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchor={
+                <IconButton
+                  icon="dots-vertical"
+                  size={20}
+                  onPress={() => setMenuOpen(true)}
+                  accessibilityLabel="Ещё"
+                />
+              }
+            >
+              <Menu.Item title="Пожаловаться на рецепт" onPress={report} />
+            </Menu>
+          )}
+        </View>
+        {item.reasonLabel !== undefined && (
+          <View style={styles.iconLine}>
+            <MaterialCommunityIcons
+              name="lightbulb-on-outline"
+              size={14}
+              color={theme.colors.primary}
+            />
+            <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.primary }]}>
+              {item.reasonLabel}
+            </Text>
+          </View>
+        )}
+        {recipe && (
+          <View style={styles.times}>
+            {item.cookTimeLabel === undefined ? (
+              <Text style={[styles.small, { color: outline }]}>время не указано</Text>
+            ) : (
+              <View style={[styles.pill, { backgroundColor: theme.colors.primaryContainer }]}>
+                <MaterialCommunityIcons
+                  name="clock-outline"
+                  size={16}
+                  color={theme.colors.onPrimaryContainer}
+                />
+                <Text style={[styles.pillText, { color: theme.colors.onPrimaryContainer }]}>
+                  {item.readyTimeLabel ?? item.cookTimeLabel}
+                </Text>
+              </View>
+            )}
+            {item.readinessReason !== undefined && (
+              <Text style={[styles.small, { color: outline }]}>{item.readinessReason}</Text>
+            )}
+          </View>
+        )}
+        <MacrosLine
+          text={item.macrosLabel}
+          note={missingNote === undefined ? undefined : `Без учёта: ${missingNote}`}
+        />
+        {complement !== undefined && <ComplementLine item={item} complement={complement} />}
+        {item.missing.length > 0 && (
+          <View
+            style={[styles.box, { backgroundColor: theme.colors.secondaryContainer }]}
+            testID="missing-box"
+          >
+            <View style={styles.iconLine}>
+              <MaterialCommunityIcons
+                name="cart-outline"
+                size={18}
+                color={theme.colors.onSecondaryContainer}
+              />
+              <Text style={styles.strong}>{`Докупить ${item.missing.length}`}</Text>
+            </View>
+            <Text variant="bodyMedium">{missingLine(item)}</Text>
+            <View style={styles.end}>
+              <Button
+                mode="contained-tonal"
+                icon={({ color }) => (
+                  <MaterialCommunityIcons name="cart-plus" size={18} color={color} />
+                )}
+                onPress={() => void addMissingToList()}
+              >
+                В список
+              </Button>
+            </View>
+          </View>
+        )}
+        {item.mealTypes.length > 0 && (
+          <View style={styles.mealTypes}>
+            {item.mealTypes.map((code, index) => (
+              <Chip key={`${index}-${code}`} compact>
+                {slotRu(code)}
+              </Chip>
+            ))}
+          </View>
+        )}
+        {recipe && (
+          <>
+            <Divider />
+            <Button mode="contained-tonal" icon="check" onPress={() => void openLogSheet()}>
+              Записал
+            </Button>
+            <View style={styles.feedback}>
+              <Button
+                mode="text"
+                compact
+                icon={({ color }) => (
+                  <MaterialCommunityIcons name="thumb-up-outline" size={18} color={color} />
+                )}
+                onPress={() => void feedback('like')}
+              >
+                Нравится
+              </Button>
+              <Button
+                mode="text"
+                compact
+                icon={({ color }) => (
+                  <MaterialCommunityIcons name="thumb-down-outline" size={18} color={color} />
+                )}
+                onPress={() => void feedback('dislike')}
+              >
+                Не в моём вкусе
+              </Button>
+              <Button
+                mode="text"
+                compact
+                textColor={theme.colors.error}
+                icon={({ color }) => (
+                  <MaterialCommunityIcons name="eye-off-outline" size={18} color={color} />
+                )}
+                onPress={() => void feedback('hide')}
+              >
+                Убрать навсегда
+              </Button>
+            </View>
+            <Text style={[styles.hint, { color: outline }]}>
+              «Нравится» / «Не в моём вкусе» — подбор чаще/реже предлагает похожее. «Убрать
+              навсегда» — скрыть это блюдо.
+            </Text>
+          </>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  clip: { overflow: 'hidden', borderRadius: 12 },
+  content: { padding: 12, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  times: { alignItems: 'flex-start', gap: 4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  pillText: { fontSize: 14, fontWeight: 'bold' },
+  small: { fontSize: 12 },
+  macrosRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
+  box: { borderRadius: 10, padding: 10, gap: 6, alignSelf: 'stretch' },
+  chipRow: { flexDirection: 'row' },
+  strong: { fontWeight: '600' },
+  end: { flexDirection: 'row', justifyContent: 'flex-end' },
+  mealTypes: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  feedback: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  hint: { fontSize: 11 },
+});

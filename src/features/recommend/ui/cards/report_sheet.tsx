@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { ApiException } from '../../../../core/api_exception';
+import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
+import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { useProvider } from '../../../../core/state/providers';
+import type { Scope } from '../../../../core/state/scope';
+import { BusyButton } from '../../../../core/widgets/busy_button';
+import { showSheet, type CloseSheet } from '../../../../router/sheets';
+import { recommendRepositoryProvider } from '../../data/recommend_repository';
+import type { RecommendItem } from '../../models/recommend';
+
+/** Why a recipe is reported; the text itself is what the report sends. */
+export const reportReasons = [
+  'Опасный или вредный рецепт',
+  'Оскорбительный контент',
+  'Спам или реклама',
+  'Рецепт непонятен / битые данные',
+  'Другое',
+] as const;
+
+/** The longest comment a report takes. */
+export const reportCommentMaxLength = 500;
+
+const tooManyReports = 'Слишком много обращений подряд — попробуйте чуть позже.';
+
+/**
+ * A report of a harmful, offensive, spam or broken recipe to moderation: one reason and an
+ * optional comment. It does not change the user's recommendations.
+ */
+export function ReportRecipeSheet({
+  item,
+  close,
+}: {
+  item: RecommendItem;
+  close: CloseSheet<void>;
+}) {
+  const theme = useTheme();
+  const repository = useProvider(recommendRepositoryProvider);
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const keyboard = useKeyboardHeight();
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  const [comment, setComment] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const muted = theme.colors.onSurfaceVariant;
+
+  const submit = async () => {
+    if (reason === undefined || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    let sent = false;
+    try {
+      await repository.reportRecipe(comment, reason, item.displayTitle);
+      sent = true;
+      if (!stillShown()) return;
+      close();
+      snackbar.hideCurrent();
+      snackbar.show({ message: 'Жалоба отправлена в модерацию — рецепт проверят.' });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (stillShown()) {
+        snackbar.show({ message: error.statusCode === 429 ? tooManyReports : error.message });
+      }
+    } finally {
+      if (!sent) {
+        busyRef.current = false;
+        if (stillShown()) setBusy(false);
+      }
+    }
+  };
+
+  return (
+    <View style={[styles.body, { paddingBottom: keyboard }]} testID="report-sheet">
+      <Text variant="titleLarge">Пожаловаться на рецепт</Text>
+      <Text variant="bodySmall" style={{ color: muted }}>
+        Это не про вкус. Просто не подошёл — используйте «Не моё» на карточке. Жалоба уходит в
+        модерацию и не влияет на ваши рекомендации.
+      </Text>
+      <View accessibilityRole="radiogroup">
+        {reportReasons.map((text) => {
+          const selected = text === reason;
+          return (
+            <TouchableRipple
+              key={text}
+              disabled={busy}
+              onPress={() => setReason(text)}
+              accessibilityRole="radio"
+              accessibilityLabel={text}
+              accessibilityState={{ checked: selected, disabled: busy }}
+            >
+              <View style={styles.reason}>
+                <MaterialCommunityIcons
+                  name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={22}
+                  color={selected ? theme.colors.primary : muted}
+                />
+                <Text variant="bodyLarge" style={styles.grow}>
+                  {text}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Уточнить (необязательно)"
+          value={comment}
+          onChangeText={(text) => setComment(text.slice(0, reportCommentMaxLength))}
+          multiline
+          numberOfLines={3}
+          maxLength={reportCommentMaxLength}
+          disabled={busy}
+          style={styles.comment}
+          accessibilityLabel="Уточнить (необязательно)"
+        />
+        <HelperText type="info" style={styles.counter} testID="report-counter">
+          {`${comment.length}/${reportCommentMaxLength}`}
+        </HelperText>
+      </View>
+      <BusyButton
+        mode="contained"
+        label="Отправить"
+        busy={busy}
+        disabled={reason === undefined}
+        onPress={() => void submit()}
+      />
+    </View>
+  );
+}
+
+/** Opens the report sheet for a recipe; completes when the sheet closes. */
+export async function showReportRecipeSheet(scope: Scope, item: RecommendItem): Promise<void> {
+  await showSheet<void>(scope, (close) => <ReportRecipeSheet item={item} close={close} />);
+}
+
+const lineHeight = 24;
+
+const styles = StyleSheet.create({
+  body: { gap: 8 },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  grow: { flex: 1 },
+  comment: { minHeight: lineHeight, maxHeight: lineHeight * 3 + 32 },
+  counter: { textAlign: 'right' },
+});
