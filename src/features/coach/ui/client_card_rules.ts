@@ -4,13 +4,8 @@ import type { MD3Theme } from 'react-native-paper';
 import { humanDate } from '../../../core/format/human_date';
 import { formatFixedOneDecimal, formatInteger } from '../../../core/format/number_display';
 import type { ClientStatusAction } from '../data/coach_repository';
+import { alertShortTitle } from './clients_rules';
 import type { ClientSummary, DaySummary } from '../models/coach_models';
-
-const alertTitles: Readonly<Record<string, string>> = {
-  no_logs_3d: 'Нет записей 3 дня',
-  low_compliance_7d: 'Норма за неделю совпала реже',
-  undereating_2d: 'Два дня заметно меньше нормы',
-};
 
 const alertAdvice: Readonly<Record<string, string>> = {
   no_logs_3d: 'Записи пропали. Возможно, стоит спросить, как дела.',
@@ -23,7 +18,7 @@ const alertAdvice: Readonly<Record<string, string>> = {
 /** An alert's short title and advice; a code the app does not know is its own title. */
 export function alertTexts(code: string): { title: string; advice: string } {
   return {
-    title: Object.hasOwn(alertTitles, code) ? (alertTitles[code] ?? code) : code,
+    title: alertShortTitle(code),
     advice: Object.hasOwn(alertAdvice, code) ? (alertAdvice[code] ?? '') : '',
   };
 }

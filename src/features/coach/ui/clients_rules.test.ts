@@ -1,11 +1,6 @@
+import { avatarLetter, charactersOf } from '../../../core/format/characters';
 import { ClientItem } from '../models/coach_models';
-import {
-  alertShortTitle,
-  avatarLetter,
-  complianceLabel,
-  graphemes,
-  splitByAttention,
-} from './clients_rules';
+import { alertShortTitle, complianceLabel, splitByAttention } from './clients_rules';
 
 describe('client row texts', () => {
   it.each<[number | undefined, string]>([
@@ -39,7 +34,7 @@ describe('client row texts', () => {
   });
 
   it('counts user-perceived characters', () => {
-    expect(graphemes('a👍🏽b')).toEqual(['a', '👍🏽', 'b']);
+    expect(charactersOf('a👍🏽b')).toEqual(['a', '👍🏽', 'b']);
   });
 
   it('puts the clients with alerts or unread replies first, each group in the order received', () => {

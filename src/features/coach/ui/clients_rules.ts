@@ -37,26 +37,6 @@ export function splitByAttention(clients: readonly ClientItem[]): {
 // ---------------------------------------------------------------------------------------------
 // User-perceived characters
 
-type Segments = (text: string) => string[];
-
-const segmenter: Segments | undefined =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
-    ? (() => {
-        const s = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-        return (text: string) => Array.from(s.segment(text), (part) => part.segment);
-      })()
-    : undefined;
-
-/** The user-perceived characters of a text (code points where the platform cannot tell). */
-export function graphemes(text: string): string[] {
-  return segmenter ? segmenter(text) : Array.from(text);
-}
-
-/** The avatar's letter: the first user-perceived character of the name, in upper case. */
-export function avatarLetter(name: string): string {
-  return (graphemes(name)[0] ?? '').toUpperCase();
-}
-
 // ---------------------------------------------------------------------------------------------
 // The last-logged line
 

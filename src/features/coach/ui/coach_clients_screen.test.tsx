@@ -13,22 +13,7 @@ jest.mock('../../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
 }));
 
-jest.mock('../../home/tab_placeholders', () => {
-  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
-  const tab = (key: string) =>
-    function Tab() {
-      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
-    };
-  return {
-    tabScreens: {
-      diary: tab('diary'),
-      recommend: tab('recommend'),
-      pantry: tab('pantry'),
-      buy: tab('buy'),
-      profile: tab('profile'),
-    },
-  };
-});
+jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
 
 // The card page stands in for the client's card: it shows what it was opened with.
 jest.mock('./client_card_screen', () => {

@@ -1,3 +1,4 @@
+import { avatarLetter } from '../../../core/format/characters';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, Chip, FAB, Text, useTheme } from 'react-native-paper';
@@ -12,7 +13,6 @@ import { coachClientsProvider } from '../data/coach_repository';
 import type { ClientItem, ClientsOverview } from '../models/coach_models';
 import {
   alertShortTitle,
-  avatarLetter,
   complianceLabel,
   lastLoggedLabel,
   splitByAttention,

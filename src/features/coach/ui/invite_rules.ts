@@ -1,7 +1,7 @@
+import { charactersOf } from '../../../core/format/characters';
 // Texts and the label limit of the invitation page.
 import { humanDate } from '../../../core/format/human_date';
 import type { InviteCreated } from '../models/coach_models';
-import { graphemes } from './clients_rules';
 
 /** The most user-perceived characters of an invitation's label. */
 export const inviteLabelMax = 40;
@@ -14,15 +14,15 @@ export const inviteShareSubject = 'Приглашение в KELBRA';
  * already full; otherwise the edit cut to the limit (a paste that is too long).
  */
 export function limitLabel(previous: string, edited: string): string {
-  const chars = graphemes(edited);
+  const chars = charactersOf(edited);
   if (chars.length <= inviteLabelMax) return edited;
-  if (graphemes(previous).length === inviteLabelMax) return previous;
+  if (charactersOf(previous).length === inviteLabelMax) return previous;
   return chars.slice(0, inviteLabelMax).join('');
 }
 
 /** The number of user-perceived characters, for the field's counter. */
 export function labelLength(text: string): number {
-  return graphemes(text).length;
+  return charactersOf(text).length;
 }
 
 /** The message that hands an invitation to the client. */

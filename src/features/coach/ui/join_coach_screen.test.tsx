@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import type * as Paper from 'react-native-paper';
 
 import { expiredInviteToken, seededInviteToken } from '../../../../dev/backend/routes/coach';
 import type { AppUnderTest } from '../../../test/render_app';
@@ -12,22 +11,7 @@ jest.mock('../../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
 }));
 
-jest.mock('../../home/tab_placeholders', () => {
-  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
-  const tab = (key: string) =>
-    function Tab() {
-      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
-    };
-  return {
-    tabScreens: {
-      diary: tab('diary'),
-      recommend: tab('recommend'),
-      pantry: tab('pantry'),
-      buy: tab('buy'),
-      profile: tab('profile'),
-    },
-  };
-});
+jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
 
 let app: AppUnderTest | undefined;
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { charactersOf, limitCharacters } from '../../../core/format/characters';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
@@ -40,7 +41,6 @@ import {
   reasonText,
   type BlockReason,
 } from './join_rules';
-import { charactersOf, limitCharacters } from './thread_rules';
 
 const seen = [
   'Итоги каждого дня: сколько калорий, белков, жиров и углеводов набралось',

@@ -1,8 +1,8 @@
+import { avatarLetter } from '../../../core/format/characters';
 import { AllergensState } from '../../profile/models/allergens_state';
 import { Targets } from '../../profile/models/targets';
 import { CoachFrame, Macros, MyCoach } from '../models/coach_models';
 import {
-  avatarLetter,
   coachNameOf,
   noFrameText,
   ownKcal,

@@ -5,16 +5,10 @@ import { roundToInteger } from '../../../core/format/rounding';
 import type { AllergensState } from '../../profile/models/allergens_state';
 import type { Targets } from '../../profile/models/targets';
 import type { CoachFrame, MyCoach } from '../models/coach_models';
-import { charactersOf } from './thread_rules';
 
 /** The coach's name as the page writes it: "Тренер" without one. */
 export function coachNameOf(coach: MyCoach): string {
   return coach.coachName ?? 'Тренер';
-}
-
-/** The avatar's letter: the name's first user-perceived character in upper case. */
-export function avatarLetter(name: string): string {
-  return (charactersOf(name)[0] ?? '').toUpperCase();
 }
 
 /** The kcal of the user's own norm kept while a coach leads, rounded; undefined without one. */

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type * as Paper from 'react-native-paper';
 
 import { seededInviteToken } from '../../../../dev/backend/routes/coach';
 import type { FakeBackend } from '../../../../dev/backend/app';
@@ -10,22 +9,7 @@ jest.mock('../../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
 }));
 
-jest.mock('../../home/tab_placeholders', () => {
-  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
-  const tab = (key: string) =>
-    function Tab() {
-      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
-    };
-  return {
-    tabScreens: {
-      diary: tab('diary'),
-      recommend: tab('recommend'),
-      pantry: tab('pantry'),
-      buy: tab('buy'),
-      profile: tab('profile'),
-    },
-  };
-});
+jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
 
 let app: AppUnderTest | undefined;
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { avatarLetter } from '../../../core/format/characters';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -29,7 +30,6 @@ import { allergensProvider, targetsProvider } from '../../profile/data/profile_r
 import { coachRepositoryProvider, myCoachProvider } from '../data/coach_repository';
 import type { CoachFrame, MyCoach } from '../models/coach_models';
 import {
-  avatarLetter,
   coachNameOf,
   noFrameText,
   ownKcal,

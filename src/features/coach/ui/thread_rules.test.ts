@@ -1,12 +1,11 @@
+import { charactersOf, limitCharacters } from '../../../core/format/characters';
 import { CoachComment, CoachThread } from '../models/coach_thread';
 import {
   bubbleLabel,
-  charactersOf,
   closedComposerText,
   coachCommentTarget,
   counterText,
   dayKcalLine,
-  limitCharacters,
   shownThread,
   threadDayOf,
   threadTitle,

@@ -19,26 +19,6 @@ export const emptyThreadsText =
 // ---------------------------------------------------------------------------------------------
 // User-perceived characters
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-type SegmenterClass = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
-
-const segmenterClass = (Intl as unknown as { Segmenter?: SegmenterClass }).Segmenter;
-const segmenter = segmenterClass
-  ? new segmenterClass(undefined, { granularity: 'grapheme' })
-  : null;
-
-/** The text split into user-perceived characters (code points where the platform cannot tell). */
-export function charactersOf(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
-  return Array.from(text);
-}
-
-/** The text cut to its first `max` user-perceived characters: what a limited field keeps. */
-export function limitCharacters(text: string, max: number): string {
-  const characters = charactersOf(text);
-  return characters.length <= max ? text : characters.slice(0, max).join('');
-}
-
 // ---------------------------------------------------------------------------------------------
 // The thread page
 

@@ -1,3 +1,4 @@
+import { limitCharacters } from '../../../core/format/characters';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
@@ -32,7 +33,6 @@ import {
   deleteQuestion,
   deletedText,
   emptyMessagesText,
-  limitCharacters,
   ownAuthor,
   pausedText,
   rootDeleted,

@@ -1,27 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type * as Paper from 'react-native-paper';
 
 import { feedbackOf } from '../../../../dev/backend/routes/feedback';
 import { routerProvider } from '../../../router/router';
 import { renderApp } from '../../../test/render_app';
 
-jest.mock('../../home/tab_placeholders', () => {
-  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
-  const tab = (key: string) =>
-    function Tab() {
-      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
-    };
-  return {
-    tabScreens: {
-      diary: tab('diary'),
-      recommend: tab('recommend'),
-      pantry: tab('pantry'),
-      buy: tab('buy'),
-      profile: tab('profile'),
-    },
-  };
-});
+jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
 
 /** The demo account on the home shell with the feedback form pushed over it. */
 async function feedbackForm() {

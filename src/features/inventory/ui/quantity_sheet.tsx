@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api_exception';
 import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
@@ -12,6 +12,7 @@ import { BusyButton } from '../../../core/widgets/busy_button';
 import { showSheet, type CloseSheet } from '../../../router/sheets';
 import { inventoryRepositoryProvider, type AddOptions } from '../data/inventory_repository';
 import { gramsHint, quantityError, startUnit, typedQuantity, unitsFor } from './quantity_rules';
+import { DropdownButton } from '../../../core/widgets/dropdown_button';
 
 /** The product whose amount at home the sheet asks for. */
 export interface QuantitySheetProduct {
@@ -34,35 +35,16 @@ function UnitPicker({
   unit: string;
   onChange: (unit: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          style={styles.unitAnchor}
-          contentStyle={styles.unitButton}
-          onPress={() => setOpen(true)}
-          accessibilityLabel="Единица"
-        >
-          {unit}
-        </Button>
-      }
-    >
-      {units.map((u) => (
-        <Menu.Item
-          key={u}
-          title={u}
-          onPress={() => {
-            setOpen(false);
-            onChange(u);
-          }}
-        />
-      ))}
-    </Menu>
+    <DropdownButton
+      mode="outlined"
+      text={unit}
+      choices={units.map((u) => ({ value: u, label: u }))}
+      onChange={onChange}
+      accessibilityLabel="Единица"
+      style={styles.unitAnchor}
+      contentStyle={styles.unitButton}
+    />
   );
 }
 

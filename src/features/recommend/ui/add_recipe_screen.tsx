@@ -7,7 +7,6 @@ import {
   Chip,
   Icon,
   IconButton,
-  Menu,
   Text,
   TextInput,
   useTheme,
@@ -40,6 +39,7 @@ import {
   type RecipeDraft,
   type RecipeSubmission,
 } from './add_recipe_rules';
+import { DropdownButton } from '../../../core/widgets/dropdown_button';
 
 type Phase = 'form' | 'working' | 'done';
 
@@ -61,35 +61,15 @@ function newRow(values: IngredientRowValues = emptyRow): IngredientRow {
 
 /** The drop-down of an ingredient row's unit. */
 function UnitPicker({ unit, onChange }: { unit: string; onChange: (unit: string) => void }) {
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="text"
-          icon="menu-down"
-          compact
-          contentStyle={styles.unitButton}
-          onPress={() => setOpen(true)}
-          accessibilityLabel="Единица"
-        >
-          {unit}
-        </Button>
-      }
-    >
-      {recipeUnits.map((u) => (
-        <Menu.Item
-          key={u}
-          title={u}
-          onPress={() => {
-            setOpen(false);
-            onChange(u);
-          }}
-        />
-      ))}
-    </Menu>
+    <DropdownButton
+      text={unit}
+      compact
+      choices={recipeUnits.map((u) => ({ value: u, label: u }))}
+      onChange={onChange}
+      accessibilityLabel="Единица"
+      contentStyle={styles.unitButton}
+    />
   );
 }
 

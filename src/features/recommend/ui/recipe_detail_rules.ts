@@ -1,6 +1,6 @@
 import { formatInteger } from '../../../core/format/number_display';
 import { jsonText, type RecommendItem } from '../models/recommend';
-import { defaultUnit, toTasteUnit, type RecipeDraft } from './add_recipe_rules';
+import { defaultUnit, recipeUnits, toTasteUnit, type RecipeDraft } from './add_recipe_rules';
 
 /** The chip text of a tier. */
 export function tierText(tier: number): string {
@@ -51,19 +51,8 @@ export function substitutionsNote(count: number): string {
     : 'Не любите ингредиент? Замените под себя (⇄) — для остальных рецепт не изменится.';
 }
 
-/** The units an amount text may name; any other text after the number counts as grams. */
-const amountUnits: readonly string[] = [
-  'г',
-  'кг',
-  'мл',
-  'л',
-  'ст.л',
-  'ч.л',
-  'стакан',
-  'шт',
-  'зубчик',
-  'щепотка',
-];
+/** The units an amount text may name (the form's, but "to taste"); any other text counts as grams. */
+const amountUnits: readonly string[] = recipeUnits.filter((unit) => unit !== toTasteUnit);
 
 /**
  * An amount text as the form's amount and unit: "1,5 ст.л" gives "1.5" and "ст.л", "2 шт."

@@ -9,7 +9,6 @@ import {
   Dialog,
   IconButton,
   List,
-  Menu,
   Portal,
   SegmentedButtons,
   Switch,
@@ -58,6 +57,7 @@ import {
   type MealsAnswer,
 } from './recommend_rules';
 import { SwipeDeck } from './swipe_deck';
+import { DropdownButton } from '../../../core/widgets/dropdown_button';
 
 const refreshRecommendations = (scope: Scope) => void invalidate(scope, recommendationsProvider);
 const t3SwitchLabel = 'Показывать «Докупить всё» (новые блюда)';
@@ -102,35 +102,18 @@ function MealsSheet({
 
 function SlotDropdown() {
   const [slot, setSlot] = useStateProvider(slotOverrideProvider);
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="text"
-          icon="menu-down"
-          contentStyle={styles.dropdown}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`Тип приёма: ${slotChoiceLabel(slot)}`}
-        >
-          {slotChoiceLabel(slot)}
-        </Button>
-      }
-    >
-      {slotChoices.map((choice) => (
-        <Menu.Item
-          key={choice.label}
-          title={choice.label}
-          testID={`slot-${choice.value ?? 'auto'}`}
-          onPress={() => {
-            setOpen(false);
-            setSlot(choice.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <DropdownButton
+      text={slotChoiceLabel(slot)}
+      choices={slotChoices.map((choice) => ({
+        value: choice.value,
+        label: choice.label,
+        testID: `slot-${choice.value ?? 'auto'}`,
+      }))}
+      onChange={setSlot}
+      accessibilityLabel={`Тип приёма: ${slotChoiceLabel(slot)}`}
+      contentStyle={styles.dropdown}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../../../core/api_exception';
 import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
@@ -24,6 +24,7 @@ import {
   oilChoices,
   type Choice,
 } from './recipe_log_rules';
+import { DropdownButton } from '../../../../core/widgets/dropdown_button';
 
 export { kbjuLogNote };
 
@@ -39,39 +40,23 @@ function ChoiceRow<V>({
   value: V;
   onChange: (value: V) => void;
 }) {
-  const [open, setOpen] = useState(false);
   const current = choices.find((c) => c.value === value)?.text ?? '';
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.grow}>
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchor={
-            <Button
-              mode="outlined"
-              icon="menu-down"
-              contentStyle={styles.dropdown}
-              onPress={() => setOpen(true)}
-              accessibilityLabel={label}
-            >
-              {current}
-            </Button>
-          }
-        >
-          {choices.map((choice) => (
-            <Menu.Item
-              key={choice.text}
-              title={choice.text}
-              testID={`${label}: ${choice.text}`}
-              onPress={() => {
-                setOpen(false);
-                onChange(choice.value);
-              }}
-            />
-          ))}
-        </Menu>
+        <DropdownButton
+          mode="outlined"
+          text={current}
+          choices={choices.map((choice) => ({
+            value: choice.value,
+            label: choice.text,
+            testID: `${label}: ${choice.text}`,
+          }))}
+          onChange={onChange}
+          accessibilityLabel={label}
+          contentStyle={styles.dropdown}
+        />
       </View>
     </View>
   );
