@@ -29,6 +29,9 @@ export interface FakeDb {
 
 export const demoAccount = { email: 'demo@kelbra.ru', password: 'demo12345' } as const;
 
+/** The accounts every fresh fake starts with (ids 1 to this); they have given consent. */
+export const seededUserCount = 3;
+
 export function createDb(): FakeDb {
   return {
     users: [

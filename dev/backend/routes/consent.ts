@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 
-import { userData, type FakeDb } from '../db';
+import { seededUserCount, userData, type FakeDb } from '../db';
 import { fail } from '../http';
 import type { Env } from '../types';
 
@@ -10,7 +10,7 @@ interface ConsentData {
 
 /** The demo account has given its consent; a new account has not. */
 export function consentOf(db: FakeDb, userId: number): ConsentData {
-  return userData(db, userId, 'consent', () => ({ accepted: userId === 1 }));
+  return userData(db, userId, 'consent', () => ({ accepted: userId <= seededUserCount }));
 }
 
 export function consentRoutes(app: Hono<Env>, db: FakeDb) {
