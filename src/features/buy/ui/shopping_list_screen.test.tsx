@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -55,6 +55,35 @@ function AddInventoryPage() {
 }
 
 const Stack = createNativeStackNavigator();
+
+/**
+ * The test runner's own process: the test's `process` is a copy, and a rejection that nobody
+ * handles is reported to the listeners of the real one.
+ */
+const runnerProcess = (
+  Object.getPrototypeOf(setTimeout) as { constructor: FunctionConstructor }
+).constructor('return process')() as NodeJS.Process;
+
+/**
+ * Runs `body` and gives the failures that the screen's handlers passed on unhandled (an answer
+ * that cannot be read), which would otherwise fail the test.
+ */
+async function collectingUnhandled(body: () => Promise<void>): Promise<unknown[]> {
+  const caught: unknown[] = [];
+  const listeners = runnerProcess.listeners('unhandledRejection');
+  const collect = (reason: unknown) => void caught.push(reason);
+  runnerProcess.removeAllListeners('unhandledRejection');
+  runnerProcess.on('unhandledRejection', collect);
+  try {
+    await body();
+    // a rejection is reported once the microtasks after it have run
+    await settle();
+  } finally {
+    runnerProcess.off('unhandledRejection', collect);
+    for (const listener of listeners) runnerProcess.on('unhandledRejection', listener);
+  }
+  return caught;
+}
 
 let view: AppRender | undefined;
 afterEach(() => {
@@ -308,19 +337,28 @@ describe('suggestions', () => {
     expect(shown('Советуем докупить')).toBe(false);
   });
 
-  it('reports a failed add and gives its button back', async () => {
+  it.each<[string, { status: number; body: unknown }, string | undefined]>([
+    [
+      'a refused add with its message',
+      { status: 500, body: { detail: 'Не добавилось' } },
+      'Не добавилось',
+    ],
+    ['an unreadable answer without a message', { status: 201, body: { id: 7 } }, undefined],
+  ])('reports %s and gives its button back', async (_case, answer, message) => {
     const test = await open({ items: [entry(1, 'лук')], suggestions: [{ ingredient: 'соль' }] });
-    test.backend.override('POST', '/api/shopping-list/items', {
-      status: 500,
-      body: { detail: 'Не добавилось' },
-    });
+    test.backend.override('POST', '/api/shopping-list/items', answer);
     const row = () => within(screen.getByTestId('shopping-suggestions'));
-    fireEvent.press(row().getByRole('button', { name: 'В список' }));
-    await settle();
-    expect(snackbarText(test)).toBe('Не добавилось');
-    expect(row().getByRole('button', { name: 'В список' }).props.accessibilityState).toEqual({
-      disabled: false,
+    const enabled = () =>
+      row().getByRole('button', { name: 'В список' }).props.accessibilityState?.disabled === false;
+    const passedOn = await collectingUnhandled(async () => {
+      fireEvent.press(row().getByRole('button', { name: 'В список' }));
+      expect(enabled()).toBe(false);
+      await waitFor(() => expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1));
+      await settle();
     });
+    expect(passedOn).toHaveLength(message === undefined ? 1 : 0);
+    expect(snackbarText(test)).toBe(message);
+    expect(enabled()).toBe(true);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
   });
 });
@@ -460,13 +498,20 @@ describe('the add sheet', () => {
     expect(searches(test)).toEqual(['мол', 'молок']);
   });
 
-  it('keeps its hints and stops the progress when a search fails', async () => {
+  it.each<[string, { status: number; body: unknown }]>([
+    ['is refused', { status: 500, body: {} }],
+    ['answers a hit that cannot be read', { status: 200, body: [{ id: 9 }] }],
+  ])('keeps its hints and stops the progress when a search %s', async (_case, answer) => {
     const test = await openSheet();
     type('мол');
     await settle(450);
-    test.backend.override('GET', '/api/products/search', { status: 500, body: {} });
-    type('моло');
-    await settle(450);
+    test.backend.override('GET', '/api/products/search', answer);
+    const passedOn = await collectingUnhandled(async () => {
+      type('моло');
+      await waitFor(() => expect(searches(test)).toEqual(['мол', 'моло']));
+      await settle();
+    });
+    expect(passedOn).toHaveLength(answer.status === 200 ? 1 : 0);
     expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
     expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
     expect(snackbarText(test)).toBeUndefined();

@@ -277,8 +277,9 @@ function SuggestionRow({
         .read(shoppingListRepositoryProvider)
         .add(suggestion.ingredient, { source: 'system', reason });
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // Any failure, also one that is not an ApiException, gives the button back.
       if (rowShown()) setBusy(false);
+      if (!(error instanceof ApiException)) throw error;
       if (screenShown()) snackbar.show({ message: error.message });
       return;
     }
@@ -395,8 +396,9 @@ function AddItemSheet({
     try {
       found = await inventory.searchProducts(query);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // Any failure, also one that is not an ApiException, stops the progress.
       if (stillShown()) setLoading(false);
+      if (!(error instanceof ApiException)) throw error;
       return;
     }
     if (!stillShown() || textRef.current.trim() !== query) return;
