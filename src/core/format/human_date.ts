@@ -35,7 +35,7 @@ const WEEKDAYS = [
 ];
 
 // The calendar date the text stands for, as a Date at its UTC midnight, or undefined when it does not parse.
-function parseDay(text: string): Date | undefined {
+export function parseDay(text: string): Date | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return undefined;
   const num = (group: string | undefined) => (group === undefined ? 0 : Number(group));

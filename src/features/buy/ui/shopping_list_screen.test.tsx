@@ -1,17 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import { type AppRender } from '../../../core/widgets/test_wrapper';
 import { useNavigator } from '../../../router/navigation';
-import { routerProvider } from '../../../router/router';
-import { SheetHost } from '../../../router/sheets';
 import { signedInScope, type TestScope } from '../../../test/fake_scope';
-import { authControllerProvider } from '../../auth/state/auth_controller';
 import { ShoppingListScreen } from './shopping_list_screen';
+import { renderPageStack } from '../../../test/page_stack';
 
 // A swipe cannot be dragged here: the row's swipeable is a plain view that keeps its props, and a
 // test completes the swipe through them.
@@ -53,8 +49,6 @@ function AddInventoryPage() {
     </>
   );
 }
-
-const Stack = createNativeStackNavigator();
 
 /**
  * The test runner's own process: the test's `process` is a copy, and a rejection that nobody
@@ -111,20 +105,7 @@ async function open(
       body: { shopping_list: options.suggestions },
     });
   }
-  const router = test.scope.read(routerProvider);
-  await test.scope.read(authControllerProvider).ready;
-  view = renderInApp(
-    <>
-      <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={BuyTab} />
-          <Stack.Screen name="AddInventory" component={AddInventoryPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SheetHost />
-    </>,
-    { scope: test.scope },
-  );
+  view = await renderPageStack(test, { Home: BuyTab, AddInventory: AddInventoryPage });
   await settle();
   await settle();
   return test;

@@ -1,5 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,16 +6,15 @@ import { createFakeBackend, type FakeBackend } from '../../../../dev/backend/app
 import { issueTokens } from '../../../../dev/backend/routes/auth';
 import { coachAccount } from '../../../../dev/backend/routes/coach';
 import { useFuture } from '../../../core/state/providers';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import { type AppRender } from '../../../core/widgets/test_wrapper';
 import { usePageParams } from '../../../router/navigation';
 import { routerProvider } from '../../../router/router';
 import type { PageName, ParamsOf } from '../../../router/routes';
-import { SheetHost } from '../../../router/sheets';
 import { createTestScope } from '../../../test/fake_scope';
-import { authControllerProvider } from '../../auth/state/auth_controller';
 import { coachClientsProvider } from '../data/coach_repository';
 import { ClientCardScreen } from './client_card_screen';
 import { FrameEditorScreen } from './frame_editor_screen';
+import { renderPageStack } from '../../../test/page_stack';
 
 /** Waits long enough for a round trip on a busy machine. */
 export const slow = { timeout: 5000 };
@@ -38,8 +36,6 @@ function ThreadProbe() {
   const { resultKey: _key, ...rest } = params as ParamsOf<'Thread'> & { resultKey?: string };
   return <Text testID="thread-params">{JSON.stringify(rest)}</Text>;
 }
-
-const Stack = createNativeStackNavigator();
 
 export interface CoachApp {
   readonly view: AppRender;
@@ -69,21 +65,12 @@ export async function coachApp(before?: (backend: FakeBackend) => void): Promise
   });
   before?.(backend);
   const router = test.scope.read(routerProvider);
-  await test.scope.read(authControllerProvider).ready;
-  const view = renderInApp(
-    <>
-      <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
-        <Stack.Navigator initialRouteName="Cabinet" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Cabinet" component={CabinetProbe} />
-          <Stack.Screen name="ClientCard" component={ClientCardScreen} />
-          <Stack.Screen name="FrameEditor" component={FrameEditorScreen} />
-          <Stack.Screen name="Thread" component={ThreadProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SheetHost />
-    </>,
-    { scope: test.scope },
-  );
+  const view = await renderPageStack(test, {
+    Cabinet: CabinetProbe,
+    ClientCard: ClientCardScreen,
+    FrameEditor: FrameEditorScreen,
+    Thread: ThreadProbe,
+  });
   await screen.findByText('Кабинет');
   return {
     view,

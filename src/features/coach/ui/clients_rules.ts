@@ -1,5 +1,5 @@
 // Texts of the coach's cabinet: the client rows, their alert titles and the last-logged line.
-import { humanDate } from '../../../core/format/human_date';
+import { humanDate, parseDay } from '../../../core/format/human_date';
 import { formatInteger } from '../../../core/format/number_display';
 import type { ClientItem } from '../models/coach_models';
 
@@ -40,25 +40,12 @@ export function splitByAttention(clients: readonly ClientItem[]): {
 // ---------------------------------------------------------------------------------------------
 // The last-logged line
 
-// An ISO 8601 date or date-time, as the backend's dates are shown elsewhere (humanDate).
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
 const MS_PER_DAY = 86_400_000;
 
-// The calendar day the text stands for, as days since 1970-01-01: the UTC day of a date-time
-// with a zone, the day as written otherwise (out-of-range parts roll over); undefined when the
-// text is no ISO date.
+// The calendar day the text stands for (as humanDate reads it), as days since 1970-01-01.
 function dayNumberOf(text: string): number | undefined {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return undefined;
-  const num = (group: string | undefined) => (group === undefined ? 0 : Number(group));
-  const offsetMinutes = (m[8] === '-' ? -1 : 1) * (num(m[9]) * 60 + num(m[10]));
-  const at = new Date(0);
-  at.setUTCFullYear(num(m[1]), num(m[2]) - 1, num(m[3]));
-  at.setUTCHours(num(m[4]), num(m[5]) - offsetMinutes, num(m[6]));
-  const ms = at.getTime();
-  return Number.isNaN(ms) ? undefined : Math.floor(ms / MS_PER_DAY);
+  const day = parseDay(text);
+  return day === undefined ? undefined : Math.floor(day.getTime() / MS_PER_DAY);
 }
 
 // Today's calendar day in the phone's zone, as days since 1970-01-01.

@@ -1,5 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
@@ -7,11 +6,10 @@ import { Text } from 'react-native-paper';
 
 import type { Override } from '../../../../dev/backend/app';
 import { useFuture } from '../../../core/state/providers';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import { type AppRender } from '../../../core/widgets/test_wrapper';
 import { routerProvider } from '../../../router/router';
-import { SheetHost, sheetProvider } from '../../../router/sheets';
+import { sheetProvider } from '../../../router/sheets';
 import { signedInScope } from '../../../test/fake_scope';
-import { authControllerProvider } from '../../auth/state/auth_controller';
 import { inventoryProvider } from '../../inventory/data/inventory_repository';
 import { ProductDetail } from '../models/product_detail';
 import { fakeCamera } from '../scanner/fake_camera_view';
@@ -25,14 +23,13 @@ import {
 import { BarcodeAddScreen } from './barcode_add_screen';
 import { BarcodeScannerScreen } from './barcode_scanner_screen';
 import { ProductFormScreen } from './product_form_screen';
+import { renderPageStack } from '../../../test/page_stack';
 
 jest.mock('../scanner/camera_view', () => jest.requireActual('../scanner/fake_camera_view'));
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Medium: 'medium' },
 }));
-
-const Stack = createNativeStackNavigator();
 
 /** The page under the barcode page: it watches the pantry, as the pantry screens do. */
 function Opener() {
@@ -58,19 +55,12 @@ afterEach(() => {
 async function openBarcodeAdd() {
   const test = signedInScope();
   const router = test.scope.read(routerProvider);
-  await test.scope.read(authControllerProvider).ready;
-  app = renderInApp(
-    <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
-      <Stack.Navigator initialRouteName="Opener" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="BarcodeAdd" component={BarcodeAddScreen} />
-        <Stack.Screen name="BarcodeScanner" component={BarcodeScannerScreen} />
-        <Stack.Screen name="ProductForm" component={ProductFormScreen} />
-      </Stack.Navigator>
-      <SheetHost />
-    </NavigationContainer>,
-    { scope: test.scope },
-  );
+  app = await renderPageStack(test, {
+    Opener,
+    BarcodeAdd: BarcodeAddScreen,
+    BarcodeScanner: BarcodeScannerScreen,
+    ProductForm: ProductFormScreen,
+  });
   await screen.findByText('В запасах: 3');
   const { scope, backend } = test;
   /** What the page returned, and whether the pantry was marked stale by then. */

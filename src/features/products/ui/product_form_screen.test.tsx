@@ -1,17 +1,14 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import { type AppRender } from '../../../core/widgets/test_wrapper';
 import { routerProvider } from '../../../router/router';
 import { signedInScope, type TestScope } from '../../../test/fake_scope';
-import { authControllerProvider } from '../../auth/state/auth_controller';
 import { ProductDetail } from '../models/product_detail';
 import { productFields } from './product_form_params';
 import { ProductFormScreen } from './product_form_screen';
-
-const Stack = createNativeStackNavigator();
+import { renderPageStack } from '../../../test/page_stack';
 
 function Opener() {
   return <View />;
@@ -27,16 +24,7 @@ afterEach(() => {
 async function openForm(code: string, prefill?: ProductDetail) {
   const test: TestScope = signedInScope();
   const router = test.scope.read(routerProvider);
-  await test.scope.read(authControllerProvider).ready;
-  app = renderInApp(
-    <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
-      <Stack.Navigator initialRouteName="Opener" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="ProductForm" component={ProductFormScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { scope: test.scope },
-  );
+  app = await renderPageStack(test, { Opener, ProductForm: ProductFormScreen });
   const results: unknown[] = [];
   act(() => {
     const resultKey = router.expectResult((value) => results.push(value));

@@ -1,15 +1,13 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import type { AppRender } from '../../../core/widgets/test_wrapper';
 import { routerProvider } from '../../../router/router';
 import type { ParamsOf } from '../../../router/routes';
-import { SheetHost } from '../../../router/sheets';
 import { signedInScope, type TestScope } from '../../../test/fake_scope';
-import { authControllerProvider } from '../../auth/state/auth_controller';
+import { renderPageStack } from '../../../test/page_stack';
 import { RecommendItem } from '../models/recommend';
 import { jobPollingProvider } from './add_recipe_polling';
 import { recipeScreens, type RecipePages } from './recipe_pages';
@@ -23,8 +21,6 @@ export const itemOf = (json: Record<string, unknown>) => RecommendItem.fromJson(
 
 /** The pause between job status requests in these tests. */
 export const testPollMs = 5;
-
-const Stack = createNativeStackNavigator();
 
 function Home() {
   return <Text>Главная</Text>;
@@ -54,21 +50,7 @@ export async function openPage<K extends PageName>(
   test.scope.write(jobPollingProvider, { intervalMs: testPollMs, maxPolls: 40 });
   before?.(test);
   const router = test.scope.read(routerProvider);
-  await test.scope.read(authControllerProvider).ready;
-  view = renderInApp(
-    <>
-      <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          {(Object.keys(recipeScreens) as PageName[]).map((page) => (
-            <Stack.Screen key={page} name={page} component={recipeScreens[page]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SheetHost />
-    </>,
-    { scope: test.scope },
-  );
+  view = await renderPageStack(test, { Home, ...recipeScreens });
   await screen.findByText('Главная');
   act(() => router.navigation.dispatch(StackActions.push(name, params ?? undefined)));
   await settle();

@@ -1,18 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { snackbarProvider } from '../../../../core/snackbar/snackbar';
-import { renderInApp, type AppRender } from '../../../../core/widgets/test_wrapper';
+import { type AppRender } from '../../../../core/widgets/test_wrapper';
 import { usePageParams } from '../../../../router/navigation';
-import { routerProvider } from '../../../../router/router';
-import { SheetHost } from '../../../../router/sheets';
 import { signedInScope, type TestScope } from '../../../../test/fake_scope';
-import { authControllerProvider } from '../../../auth/state/auth_controller';
 import { RecommendItem } from '../../models/recommend';
+import { renderPageStack } from '../../../../test/page_stack';
 
 /** Waits long enough for a round trip on a busy machine. */
 export const slow = { timeout: 5000 };
@@ -33,8 +29,6 @@ function RecipePage() {
   return <Text>{`Страница рецепта: ${item.displayTitle}`}</Text>;
 }
 
-const Stack = createNativeStackNavigator();
-
 let view: AppRender | undefined;
 
 /** Unmounts what `renderCards` rendered; for `afterEach`. */
@@ -54,25 +48,12 @@ export async function renderCards(
 ): Promise<TestScope> {
   const test = signedInScope();
   before?.(test);
-  const router = test.scope.read(routerProvider);
-  await test.scope.read(authControllerProvider).ready;
   const Page = () => (
     <ScrollView>
       <Home />
     </ScrollView>
   );
-  view = renderInApp(
-    <>
-      <NavigationContainer ref={router.navigation} onStateChange={() => router.settleRemoved()}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Page} />
-          <Stack.Screen name="RecipeDetail" component={RecipePage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SheetHost />
-    </>,
-    { scope: test.scope },
-  );
+  view = await renderPageStack(test, { Home: Page, RecipeDetail: RecipePage });
   await settle();
   return test;
 }
