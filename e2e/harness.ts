@@ -4,7 +4,8 @@
  *
  * - `globalSetup` builds the export once per run into dist-e2e and starts the server;
  *   `globalTeardown` stops it. E2E_PORT moves the port (default 18787), CHROMIUM_PATH names the
- *   browser when it is not `chromium` on PATH, and E2E_REUSE_BUILD=1 keeps a dist-e2e built for
+ *   browser when it is not `chromium` on PATH, E2E_DIST moves the build folder (for runs side by
+ *   side), and E2E_REUSE_BUILD=1 keeps a dist-e2e built for
  *   the same address instead of building again (handy while writing a test; stale after edits).
  * - A test file that imports this module starts every test on the fake's seeded data without
  *   overrides, and every page it opened is closed after the test.
@@ -35,7 +36,7 @@ function portFromEnv(): number {
 export const e2ePort = portFromEnv();
 /** The page's origin and the backend address compiled into the test build. */
 export const e2eBaseUrl = `http://127.0.0.1:${e2ePort}`;
-export const e2eDist = join(root, 'dist-e2e');
+export const e2eDist = process.env.E2E_DIST ?? join(root, 'dist-e2e');
 
 /** Flags of every browser the tests start (Playwright adds --headless and --no-sandbox). */
 export const browserFlags = [
