@@ -66,11 +66,15 @@ describe('sign-in in the browser', () => {
     expect(await fake.requests('POST', '/api/auth/login')).toHaveLength(0);
   });
 
-  it('waits out a backend outage at start and signs in with "Повторить"', async () => {
+  it.each([
+    ['no detail', {}],
+    ['a blank detail', { detail: '' }],
+    ['a blank message', { detail: { message: ' ' } }],
+  ])('waits out a backend outage at start (%s) and signs in with "Повторить"', async (_, body) => {
     const page = await openApp('/');
     await signIn(page, 'demo@kelbra.ru', 'demo12345');
     await atFirstRun(page);
-    await fake.override('GET', '/api/auth/me', { status: 503, body: {} });
+    await fake.override('GET', '/api/auth/me', { status: 503, body });
     await page.reload();
     await text(page, 'Сервер на минуту недоступен — повторите чуть позже');
     await fake.clearOverrides();

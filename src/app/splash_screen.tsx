@@ -11,9 +11,11 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash">
       <ActivityIndicator />
-      {bootstrapError ? (
+      {bootstrapError !== undefined ? (
         <>
-          <Text style={styles.message}>{bootstrapError}</Text>
+          {bootstrapError.trim() !== '' ? (
+            <Text style={styles.message}>{bootstrapError}</Text>
+          ) : null}
           <Button mode="contained-tonal" onPress={() => void controller.retryBootstrap()}>
             Повторить
           </Button>

@@ -86,6 +86,26 @@ describe('ApiException.fromHttpError', () => {
     ],
     ['500 list body', failure(500, [{ detail: 'x' }]), { message: 'Ошибка сети (500)' }],
     [
+      'blank text detail, 503',
+      failure(503, { detail: '' }),
+      { message: 'Сервер на минуту недоступен — повторите чуть позже', statusCode: 503 },
+    ],
+    [
+      'blank message of an object detail keeps its code and field',
+      failure(503, { detail: { message: ' ', code: 'busy', field: 'x' } }),
+      { message: 'Сервер на минуту недоступен — повторите чуть позже', code: 'busy', field: 'x' },
+    ],
+    [
+      'blank msg of a list detail',
+      failure(422, { detail: [{ msg: '\n ' }] }),
+      { message: 'Ошибка сети (422)' },
+    ],
+    [
+      'blank first element of a list detail',
+      failure(429, { detail: ['  '] }),
+      { message: 'Слишком много запросов — подождите пару секунд и повторите' },
+    ],
+    [
       'timeout',
       failure(undefined, undefined, 'ETIMEDOUT'),
       { message: 'Превышено время ожидания сервера', statusCode: undefined },

@@ -69,6 +69,9 @@ export class ApiException extends Error {
       message = asText(detail);
     }
 
+    // A blank text from the server says nothing to the user: the fixed texts below take over.
+    if (message !== undefined && message.trim() === '') message = undefined;
+
     if (message === undefined && status === 429) {
       message = 'Слишком много запросов — подождите пару секунд и повторите';
     }

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AsyncView, type AsyncViewProps } from './async_view';
 import { renderInApp, type AppRender } from './test_wrapper';
 import { ApiException } from '../api_exception';
+import { setErrorReporter } from '../error_reporter';
 import { snackbarProvider } from '../snackbar/snackbar';
 import { futureFamily, invalidate, useFuture, type FutureProvider } from '../state/providers';
 import { useScope } from '../state/scope';
@@ -155,7 +156,7 @@ describe('AsyncView', () => {
     await backend.reject(new Error('сломалось'));
     expect(snackbarTexts()).toEqual([
       'Сервер на минуту недоступен — повторите чуть позже',
-      'Error: сломалось',
+      'Не удалось прочитать ответ сервера',
     ]);
     expect(screen.getByText('данные')).toBeOnTheScreen();
   });
@@ -180,9 +181,18 @@ describe('AsyncView', () => {
     },
   );
 
-  it('shows a non-API error in its text form', async () => {
-    app = renderInApp(<Probe provider={provider('a')} />);
-    await backend.reject(new TypeError('bad answer'));
-    expect(screen.getByText('TypeError: bad answer')).toBeOnTheScreen();
+  it("shows a failure that is not the backend's as the fixed text and reports it", async () => {
+    const reporter = jest.fn();
+    const restore = setErrorReporter(reporter);
+    try {
+      app = renderInApp(<Probe provider={provider('a')} />);
+      const failure = new TypeError('"kcal": expected a number');
+      await backend.reject(failure);
+      expect(screen.getByText('Не удалось прочитать ответ сервера')).toBeOnTheScreen();
+      expect(screen.queryByText(/expected a number/)).toBeNull();
+      expect(reporter).toHaveBeenCalledWith(failure);
+    } finally {
+      restore();
+    }
   });
 });

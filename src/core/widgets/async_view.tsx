@@ -3,7 +3,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { failureText, unreadableAnswerMessage } from '../action/action';
 import { ApiException } from '../api_exception';
+import { reportError } from '../error_reporter';
 import { useSnackbar } from '../snackbar/snackbar';
 import type { AsyncValue } from '../state/providers';
 
@@ -21,19 +23,22 @@ export interface AsyncViewProps<T> {
   readonly keepDataOnError?: boolean;
 }
 
-/** The message of a failure as the user reads it in a snackbar. */
-function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+/** The error view's text: an `ApiException` in its text form, anything else as the fixed text. */
+function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.toString() : unreadableAnswerMessage;
 }
 
 function DefaultError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const theme = useTheme();
+  useEffect(() => {
+    if (!(error instanceof ApiException)) reportError(error);
+  }, [error]);
   return (
     <View style={styles.center}>
       <View style={styles.column}>
         <MaterialCommunityIcons name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
         <Text variant="bodyMedium" style={styles.centredText}>
-          {String(error)}
+          {errorText(error)}
         </Text>
         <Button mode="contained-tonal" onPress={onRetry}>
           Повторить
@@ -58,7 +63,7 @@ function useFailureReport<T>(value: AsyncValue<T>, enabled: boolean): void {
     const last = reported.current;
     if (last.error === value.error && last.count === value.errorUpdateCount) return;
     reported.current = { error: value.error, count: value.errorUpdateCount };
-    snackbar.show({ message: failureMessage(value.error) });
+    snackbar.show({ message: failureText(value.error) });
   }, [failedOverData, value.error, value.errorUpdateCount, snackbar]);
 }
 

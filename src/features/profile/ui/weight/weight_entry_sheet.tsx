@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useAction } from '../../../../core/action/use_action';
 import { numberFieldText } from '../../../../core/format/decimal';
 import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate } from '../../../../core/state/providers';
 import type { Scope } from '../../../../core/state/scope';
@@ -40,37 +39,30 @@ export function WeightEntryForm({
 }) {
   const theme = useTheme();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const keyboardHeight = useKeyboardHeight();
   const [text, setText] = useState(() => weightPrefill(smoothedWeightKg));
   const [date, setDate] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
-  const [busy, setBusy] = useState(false);
 
-  const save = async () => {
+  const save = () => {
     const kg = weighInKg(text);
     if (kg === undefined) {
       snackbar.show({ message: weightOutOfRange });
       return;
     }
-    setBusy(true);
-    try {
+    void action.run('save', async () => {
       const answer = await scope.read(profileRepositoryProvider).logWeight(date, kg);
       void invalidate(scope, weightTrendProvider);
       if (answer.recomputed) void afterNormWritten(scope);
-      if (!stillShown()) return;
+      if (!action.stillShown()) return;
       close();
       snackbar.show({
         message: answer.recomputed
           ? 'Вес записан. Норма обновлена под ваш прогресс — см. уведомления'
           : 'Вес записан',
       });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -95,7 +87,7 @@ export function WeightEntryForm({
           {weighInDateLabel(date)}
         </Button>
       </View>
-      <BusyButton mode="contained" label="Сохранить" busy={busy} onPress={() => void save()} />
+      <BusyButton mode="contained" label="Сохранить" busy={action.isBusy('save')} onPress={save} />
       <DatePicker
         visible={picking}
         date={date}
