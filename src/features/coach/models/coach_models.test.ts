@@ -255,6 +255,13 @@ describe('the coach side records', () => {
     ],
     ['a row with "status" null', () => ClientItem.fromJson({ ...item, status: null })],
     ['a row "alerts" with an object', () => ClientItem.fromJson({ ...item, alerts: [{}] })],
+    ['a row "alerts" with a flag', () => ClientItem.fromJson({ ...item, alerts: [true] })],
+    [
+      'a summary "alerts" with a flag',
+      () => ClientSummary.fromJson({ ...summary, alerts: ['no_logs_3d', false] }),
+    ],
+    ['a frame "exclusions" with a flag', () => CoachFrame.fromJson({ exclusions: ['nuts', true] })],
+    ['a frame "exclusions" with null', () => CoachFrame.fromJson({ exclusions: [null] })],
     [
       'a created invitation without "id"',
       () => InviteCreated.fromJson({ token: 'a', url: 'u', expires_at: 'e' }),

@@ -27,12 +27,13 @@ function optionalInt(map: JsonObject, key: string, fallback: number): number {
   return Math.trunc(optionalNumber(map, key, fallback));
 }
 
-/** A list of codes or keys: each text unchanged, each number or flag in its text form. */
+/** A list of codes or keys: each text unchanged, each number in its decimal text form. */
 function textList(map: JsonObject, key: string): readonly string[] {
   return Object.freeze(
     optionalList(map, key).map((item) => {
       if (typeof item === 'string') return item;
-      if (typeof item === 'number' || typeof item === 'boolean') return String(item);
+      if (typeof item === 'number' && Number.isFinite(item)) return String(item);
+      // a flag, null, a list or an object is none of the two
       throw new FormatError(`"${key}": expected texts or numbers`);
     }),
   );
