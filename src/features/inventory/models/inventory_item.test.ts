@@ -122,6 +122,9 @@ describe('InventoryItem.quantityLabel', () => {
     ['whole grams', item(250.0), '250 г'],
     ['fractional grams', item(12.5), '12.5 г'],
     ['no grams', item(0.0), '0 г'],
+    ['330 ml of milk at 1.03 g/ml, without binary noise', item(330 * 1.03), '339.9 г'],
+    ['grams to one decimal, a half away from zero', item(12.25), '12.3 г'],
+    ['grams that round to a whole number', item(249.96), '250 г'],
   ])('shows %s', (_name, entry, label) => {
     expect(entry.quantityLabel).toBe(label);
   });

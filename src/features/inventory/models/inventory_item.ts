@@ -8,7 +8,7 @@ import {
   requiredText,
   type JsonObject,
 } from '../../../core/json_fields';
-import { roundToInteger } from '../../../core/format/rounding';
+import { roundToInteger, roundToOneDecimal } from '../../../core/format/rounding';
 
 /**
  * "quantity_unknown" is lenient: a bool is itself, a number is true when it is not 0, and any
@@ -61,7 +61,9 @@ export class InventoryItem {
     if (this.discrete && unit !== undefined && unit > 0) {
       return `${roundToInteger(this.gramsAvailable / unit)} шт`;
     }
-    // String() gives the shortest text that reads back as the same number, "250" for 250.0.
-    return `${String(this.gramsAvailable === 0 ? 0 : this.gramsAvailable)} г`;
+    // Grams that come from millilitres or pieces carry binary noise (330 × 1.03 is
+    // 339.90000000000003): one decimal is shown at most. String() then gives the shortest text,
+    // "250" for 250.0.
+    return `${String(roundToOneDecimal(this.gramsAvailable))} г`;
   }
 }

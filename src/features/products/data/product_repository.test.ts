@@ -1,6 +1,7 @@
 import { createFakeBackend, type Override } from '../../../../dev/backend/app';
 import { issueTokens } from '../../../../dev/backend/routes/auth';
 import { ApiException } from '../../../core/api_exception';
+import { setErrorReporter } from '../../../core/error_reporter';
 import { FormatError } from '../../../core/json_fields';
 import { createTestScope } from '../../../test/fake_scope';
 import { ProductDetail } from '../models/product_detail';
@@ -111,12 +112,18 @@ describe('ProductRepository.offPrefill', () => {
   it.each<[string, Override]>([
     ['an empty success body', emptyBody],
     ['a prefill with "name" of the wrong type', { body: { name: 5 } }],
-  ])('fails with a reading error on %s', async (_name, answer) => {
+    ['a prefill without "name"', { body: { brand: 'Молочный край', source: 'off' } }],
+  ])('gives nothing for an unreadable answer: %s', async (_name, answer) => {
     const { repository, backend } = session();
     backend.override('GET', '/api/products/off/123', answer);
-    const failure = await failureOf(repository.offPrefill('123'));
-    expect(failure).toBeInstanceOf(FormatError);
-    expect(failure).not.toBeInstanceOf(ApiException);
+    const reported: unknown[] = [];
+    const restore = setErrorReporter((error) => reported.push(error));
+    try {
+      expect(await repository.offPrefill('123')).toBeNull();
+    } finally {
+      restore();
+    }
+    expect(reported).toEqual([expect.any(FormatError)]);
   });
 });
 

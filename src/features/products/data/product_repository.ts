@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api_client';
 import { ApiException, apiCall } from '../../../core/api_exception';
+import { reportError } from '../../../core/error_reporter';
 import { apiClientProvider } from '../../../core/providers';
 import { plainProvider } from '../../../core/state/providers';
 import { ProductDetail } from '../models/product_detail';
@@ -16,8 +17,8 @@ export function codeSegment(code: string): string | undefined {
 
 /**
  * The client of the product catalogue: lookup by barcode, the open food database prefill and
- * new products. A transport failure becomes `ApiException` (but for the prefill, which gives
- * nothing); an answer that cannot be read fails with the model's reading error.
+ * new products. A transport failure becomes `ApiException`; an answer that cannot be read fails
+ * with the model's reading error. The prefill gives nothing for either.
  */
 export class ProductRepository {
   constructor(private readonly client: ApiClient) {}
@@ -36,7 +37,11 @@ export class ProductRepository {
     return ProductDetail.fromJson(body);
   }
 
-  /** The open food database's data for a code; null on any failure of the request. */
+  /**
+   * The open food database's data for a code; null on any failure, an answer that cannot be
+   * read included (which is reported): the database is a best effort, and the user then
+   * creates the product from scratch.
+   */
   async offPrefill(code: string): Promise<ProductDetail | null> {
     const segment = codeSegment(code);
     if (segment === undefined) return null;
@@ -46,7 +51,12 @@ export class ProductRepository {
     } catch {
       return null;
     }
-    return ProductDetail.fromJson(body);
+    try {
+      return ProductDetail.fromJson(body);
+    } catch (error) {
+      reportError(error);
+      return null;
+    }
   }
 
   /** Adds a product to the catalogue; gives it with its catalogue id. */

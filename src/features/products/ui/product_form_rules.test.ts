@@ -108,9 +108,38 @@ describe('productFormError', () => {
       'Клетчатка: значение не может быть отрицательным',
     ],
     [
-      'nutrients that are no numbers, zero or huge',
-      { ...named, kcal: 'много', fat: '0', carbs: '1e6' },
+      'nutrients of zero, huge or blank',
+      { ...named, fat: '0', carbs: '1e6', fiber: ' ' },
       undefined,
+    ],
+    [
+      'a nutrient that is not a number, which is no longer dropped',
+      { ...named, kcal: 'много', fat: '0', carbs: '1e6' },
+      'Калории: введите число',
+    ],
+    [
+      'loose goods with a hidden net weight that is not a number',
+      { ...named, packaged: false, netWeight: 'пол-литра' },
+      'Масса нетто: введите число',
+    ],
+    [
+      'a net weight that is not a number before a nutrient',
+      { ...named, packaged: false, netWeight: '5 кг', kcal: '-1' },
+      'Масса нетто: введите число',
+    ],
+    ['carbohydrates of "abc"', { ...named, carbs: 'abc' }, 'Углеводы: введите число'],
+    ['protein of "1,2,3"', { ...named, protein: '1,2,3' }, 'Белки: введите число'],
+    ['fibre of "Infinity"', { ...named, fiber: 'Infinity' }, 'Клетчатка: введите число'],
+    ['fat of "1e400", which is not finite', { ...named, fat: '1e400' }, 'Жиры: введите число'],
+    [
+      'a nutrient that is not a number before a later negative one',
+      { ...named, protein: 'два', carbs: '-3' },
+      'Белки: введите число',
+    ],
+    [
+      'a negative nutrient before a later one that is not a number',
+      { ...named, protein: '-2', carbs: 'x' },
+      'Белки: значение не может быть отрицательным',
     ],
   ])('gives for %s: %j', (_name, patch, error) => {
     expect(productFormError({ ...empty, ...patch })).toBe(error);

@@ -22,7 +22,7 @@ export type NutrientField = 'kcal' | 'protein' | 'fat' | 'carbs' | 'fiber';
 export const nutrients: readonly {
   readonly field: NutrientField;
   readonly label: string;
-  /** The name in the error of a negative value. */
+  /** The name in the errors of a value that is negative or not a number. */
   readonly name: string;
   readonly key: string;
 }[] = [
@@ -66,13 +66,22 @@ export function productFormError(values: ProductFormValues): string | undefined 
   const net = parseDecimal(values.netWeight);
   if (values.packaged && net === undefined) return 'Для фасованного товара укажите массу нетто (г)';
   if (net !== undefined && net <= 0) return 'Масса нетто должна быть больше 0';
+  // A typed text that is no number is never dropped without a word.
+  if (notANumber(values.netWeight)) return 'Масса нетто: введите число';
   for (const nutrient of nutrients) {
-    const value = parseDecimal(values[nutrient.field]);
+    const text = values[nutrient.field];
+    if (notANumber(text)) return `${nutrient.name}: введите число`;
+    const value = parseDecimal(text);
     if (value !== undefined && value < 0) {
       return `${nutrient.name}: значение не может быть отрицательным`;
     }
   }
   return undefined;
+}
+
+/** A field holds something that is not a finite number (an empty field is no value). */
+function notANumber(text: string): boolean {
+  return text.trim() !== '' && parseDecimal(text) === undefined;
 }
 
 /** The body of the new product, keys in the order the backend documents them. */

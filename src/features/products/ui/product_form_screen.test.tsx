@@ -166,6 +166,36 @@ describe('ProductFormScreen', () => {
     expect(posts()).toHaveLength(2);
   });
 
+  it.each<[string, string, string]>([
+    ['Углеводы, г', 'abc', 'Углеводы: введите число'],
+    ['Калории, ккал', '12,5,1', 'Калории: введите число'],
+    [netLabel, 'пол-литра', 'Для фасованного товара укажите массу нетто (г)'],
+  ])('stops at "%s" holding "%s" with its line and sends nothing', async (label, text, error) => {
+    const { posts } = await openForm('4607002000036');
+    type('Название', 'Ряженка');
+    if (label !== netLabel) type(netLabel, '500');
+    type(label, text);
+    save();
+    expect(await screen.findByText(error)).toBeOnTheScreen();
+    expect(field(label).props.value).toBe(text);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(posts()).toEqual([]);
+  });
+
+  it('shows the fixed text for an unreadable answer and gives the button back', async () => {
+    const { backend, results, posts } = await openForm('4607002000036');
+    backend.override('POST', '/api/products', { status: 201, body: { id: 'x' }, times: 1 });
+    type('Название', 'Ряженка');
+    type(netLabel, '500');
+    save();
+    expect(await screen.findByText('Не удалось прочитать ответ сервера')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Сохранить товар' })).toBeEnabled();
+    expect(results).toEqual([]);
+    save();
+    await waitFor(() => expect(results).toHaveLength(1));
+    expect(posts()).toHaveLength(2);
+  });
+
   it('gives nothing when left by back', async () => {
     const { results, posts } = await openForm('4607002000036');
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -12,8 +12,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { useNavigator, usePageParams } from '../../../router/navigation';
@@ -44,44 +43,34 @@ export function ProductFormScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const repository = useProvider(productRepositoryProvider);
-  const stillShown = useStillShown();
   const prefill = useMemo(
     () => (prefillFields ? productFromFields(prefillFields) : undefined),
     [prefillFields],
   );
   const offName = useMemo(() => offNameOf(prefill), [prefill]);
   const [values, setValues] = useState<ProductFormValues>(() => initialProductForm(prefill));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const action = useAction();
   const [error, setError] = useState<string | undefined>(undefined);
   const locked = offName !== undefined;
 
   const set = (patch: Partial<ProductFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
-  const save = async () => {
-    if (busyRef.current) return;
+  const save = () => {
+    if (action.isBusy('save')) return;
     const failed = productFormError(values);
     if (failed !== undefined) {
       setError(failed);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError(undefined);
-    let created = false;
-    try {
-      const product = await repository.create(productBody(code, values, prefill, offName));
-      created = true;
-      if (stillShown()) navigator.finish(product);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (stillShown()) setError(failure.message);
-    } finally {
-      if (!created) {
-        busyRef.current = false;
-        if (stillShown()) setBusy(false);
-      }
-    }
+    void action.run(
+      'save',
+      async () => {
+        setError(undefined);
+        const product = await repository.create(productBody(code, values, prefill, offName));
+        if (action.stillShown()) navigator.finish(product);
+      },
+      { showMessage: setError },
+    );
   };
 
   const field = (key: TextField, label: string, number = false) => (
@@ -161,8 +150,8 @@ export function ProductFormScreen() {
           <BusyButton
             mode="contained"
             label="Сохранить товар"
-            busy={busy}
-            onPress={() => void save()}
+            busy={action.isBusy('save')}
+            onPress={save}
           />
         </ScrollView>
       </SafeAreaView>
