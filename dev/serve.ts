@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, normalize, extname } from 'node:path';
 
-import { serve } from '@hono/node-server';
+import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 
 import { createFakeBackend, type FakeBackend } from './backend/app';
 
@@ -38,15 +38,25 @@ export function startServer(options: {
   const root = normalize(options.dist);
   const index = join(root, 'index.html');
   if (!existsSync(index)) throw new Error(`No web export in ${root}: run the export first.`);
-  const handler = async (request: Request): Promise<Response> => {
+  const handler = async (
+    request: Request,
+    env?: HttpBindings | Http2Bindings,
+  ): Promise<Response> => {
     const url = new URL(request.url);
+    if (url.pathname.startsWith('/__fake/')) return backend.app.fetch(request);
     if (
       url.pathname.startsWith('/api/') ||
-      url.pathname.startsWith('/__fake/') ||
       url.pathname.startsWith('/legal/') ||
       url.pathname.startsWith('/download/')
     ) {
-      return backend.app.fetch(request);
+      try {
+        // The same entry as in Jest, so that an override that drops the connection drops it here.
+        return await backend.fetch(request);
+      } catch (error) {
+        if (!(error instanceof TypeError) || !env) throw error;
+        env.incoming.socket.destroy();
+        return new Response(null, { status: 500 });
+      }
     }
     const file = normalize(join(root, decodeURIComponent(url.pathname)));
     const inside = file.startsWith(root) && existsSync(file) && extname(file) !== '';
