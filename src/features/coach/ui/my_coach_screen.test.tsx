@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { seededInviteToken } from '../../../../dev/backend/routes/coach';
 import type { FakeBackend } from '../../../../dev/backend/app';
+import { QueryObserver } from '@tanstack/react-query';
+
 import type { AppUnderTest } from '../../../test/render_app';
+import { targetsProvider } from '../../profile/data/profile_repository';
 import { demoLink, openAs, pageStack, pushPage, settle, slow } from './thread_test_kit';
 
 jest.mock('../../update/maybe_prompt_update', () => ({
@@ -202,6 +205,92 @@ describe('the share switch', () => {
     expect(shareSwitch().props.value).toBe(true);
     await settle();
     expect(count(a, 'GET', '/api/me/coach')).toBe(fetches);
+  });
+});
+
+describe('the share switch while its request runs', () => {
+  const failing = (b: FakeBackend) =>
+    b.override('PATCH', '/api/me/coach', {
+      status: 500,
+      body: { detail: 'Не сохранилось' },
+      delayMs: 150,
+    });
+
+  it('takes no second flip while the first fails, and goes back to what it showed', async () => {
+    const a = await openMyCoach(shareLabel, failing);
+    expect(shareSwitch().props.value).toBe(true);
+    act(() => {
+      fireEvent(shareSwitch(), 'valueChange', false);
+      fireEvent(shareSwitch(), 'valueChange', true);
+    });
+    expect(shareSwitch().props.value).toBe(false);
+    expect(shareSwitch().props.disabled).toBe(true);
+    fireEvent(shareSwitch(), 'valueChange', true);
+    expect(await screen.findByText('Не сохранилось', {}, slow)).toBeTruthy();
+    expect(shareSwitch().props.value).toBe(true);
+    expect(shareSwitch().props.disabled).not.toBe(true);
+    expect(a.backend.requests('PATCH', '/api/me/coach').map((r) => r.body)).toEqual([
+      { share_body_metrics: false },
+    ]);
+    expect(demoLink(a.backend).shareBodyMetrics).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    [
+      'what the answer holds',
+      { body: { status: 'active', coach_name: 'Анна', share_body_metrics: true } },
+      true,
+      'Тренер видит вес и % жира. Отключить можно в любой момент',
+    ],
+    [
+      'the value before the flip after an unreadable answer',
+      { body: { status: 1 } },
+      true,
+      'Не удалось прочитать ответ сервера',
+    ],
+  ])('shows %s', async (_case, answer, shown, message) => {
+    await openMyCoach(shareLabel, (b) => b.override('PATCH', '/api/me/coach', answer));
+    fireEvent(shareSwitch(), 'valueChange', false);
+    expect(await screen.findByText(message, {}, slow)).toBeTruthy();
+    expect(shareSwitch().props.value).toBe(shown);
+    expect(shareSwitch().props.disabled).not.toBe(true);
+  });
+});
+
+describe('the norm named on the page', () => {
+  const targetsWithOwn = (kcal: number) => ({
+    target_kcal: 2100,
+    target_protein_g: 100,
+    target_fat_g: 70,
+    target_carbs_g: 240,
+    source: 'coach',
+    coach_name: 'Анна',
+    own: { kcal, protein_g: 100, fat_g: 70, carbs_g: 240 },
+  });
+
+  it("is fetched on opening, not taken from another screen's earlier fetch", async () => {
+    app = await openAs('demo', (b) =>
+      b.override('GET', '/api/profile/targets', { body: targetsWithOwn(1900) }),
+    );
+    // the profile tab holds the norm it fetched at start
+    const observer = new QueryObserver(app.scope.queryClient, {
+      queryKey: targetsProvider.key,
+      queryFn: () => targetsProvider.fetch(app!.scope),
+    });
+    const unsubscribe = observer.subscribe(() => undefined);
+    try {
+      await waitFor(() => expect(observer.getCurrentResult().status).toBe('success'), slow);
+      app.backend.override('GET', '/api/profile/targets', { body: targetsWithOwn(2300) });
+      pushPage(app, 'MyCoach');
+      expect(
+        await screen.findByText('Тренер пока не задал норму. Действует ваша: 2300 ккал', {}, slow),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Отключить тренера' }));
+      expect(await screen.findByText(/• Норма вернётся к вашей: 2300 ккал\./)).toBeTruthy();
+      expect(app.backend.requests('GET', '/api/profile/targets')).toHaveLength(2);
+    } finally {
+      unsubscribe();
+    }
   });
 });
 

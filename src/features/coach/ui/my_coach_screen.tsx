@@ -1,6 +1,5 @@
-import { avatarLetter } from '../../../core/format/characters';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -17,13 +16,14 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
+import { avatarLetter } from '../../../core/format/characters';
 import { humanDate } from '../../../core/format/human_date';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { BusyButton } from '../../../core/widgets/busy_button';
 import { useNavigator, type Navigator } from '../../../router/navigation';
 import { afterNormWritten } from '../../profile/data/norm_written';
 import { allergensProvider, targetsProvider } from '../../profile/data/profile_repository';
@@ -124,42 +124,56 @@ function Connected({ coach }: { coach: MyCoach }) {
   const scope = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const repository = useProvider(coachRepositoryProvider);
   const targets = useFuture(targetsProvider);
   const [share, setShare] = useState<boolean | undefined>(undefined);
   const [confirming, setConfirming] = useState<{ kcal: number | undefined } | null>(null);
 
-  const name = coachNameOf(coach);
-  const kcal = ownKcal(targets.status === 'success' ? targets.data : undefined);
-  const muted = theme.colors.onSurfaceVariant;
-
-  const toggleShare = async (value: boolean) => {
-    setShare(value);
-    try {
-      await repository.setShare(value);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!stillShown()) return;
-      setShare(!value);
-      snackbar.show({ message: error.message });
-      return;
+  // Opening the page fetches the norm: a value another screen fetched earlier is not today's.
+  const [openedAt] = useState(() => Date.now());
+  useEffect(() => {
+    const held = scope.queryClient.getQueryState(targetsProvider.key);
+    if (held !== undefined && held.dataUpdatedAt < openedAt) {
+      void invalidate(scope, targetsProvider);
     }
-    void invalidate(scope, myCoachProvider);
-    if (stillShown()) snackbar.show({ message: shareMessage(value) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
+  }, []);
+  const freshTargets =
+    targets.status === 'success' && targets.dataUpdatedAt >= openedAt ? targets.data : undefined;
+
+  const name = coachNameOf(coach);
+  const kcal = ownKcal(freshTargets);
+  const muted = theme.colors.onSurfaceVariant;
+  const shared = share ?? coach.shareBodyMetrics;
+
+  const toggleShare = (value: boolean) => {
+    const before = shared;
+    void action.run(
+      'share',
+      async () => {
+        setShare(value);
+        const answer = await repository.setShare(value);
+        void invalidate(scope, myCoachProvider);
+        if (!action.stillShown()) return;
+        setShare(answer.shareBodyMetrics);
+        snackbar.show({ message: shareMessage(answer.shareBodyMetrics) });
+      },
+      {
+        onFailure: () => {
+          if (action.stillShown()) setShare(before);
+        },
+      },
+    );
   };
 
-  const revoke = async (kcalBefore: number | undefined) => {
-    try {
+  const revoke = (kcalBefore: number | undefined) => {
+    void action.run('revoke', async () => {
       await repository.revoke();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    void invalidate(scope, myCoachProvider);
-    void afterNormWritten(scope);
-    if (stillShown()) snackbar.show({ message: revokedMessage(kcalBefore) });
+      void invalidate(scope, myCoachProvider);
+      void afterNormWritten(scope);
+      if (action.stillShown()) snackbar.show({ message: revokedMessage(kcalBefore) });
+    });
   };
 
   const openComments = async () => {
@@ -171,7 +185,7 @@ function Connected({ coach }: { coach: MyCoach }) {
   const answer = (yes: boolean) => {
     const asked = confirming;
     setConfirming(null);
-    if (yes && asked) void revoke(asked.kcal);
+    if (yes && asked) revoke(asked.kcal);
   };
 
   return (
@@ -207,8 +221,9 @@ function Connected({ coach }: { coach: MyCoach }) {
         titleNumberOfLines={2}
         right={() => (
           <Switch
-            value={share ?? coach.shareBodyMetrics}
-            onValueChange={(value) => void toggleShare(value)}
+            value={shared}
+            disabled={action.isBusy('share')}
+            onValueChange={toggleShare}
             accessibilityLabel="Показывать тренеру вес и % жира"
           />
         )}
@@ -228,14 +243,14 @@ function Connected({ coach }: { coach: MyCoach }) {
         )}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
       />
-      <Button
+      <BusyButton
         mode="outlined"
+        label="Отключить тренера"
+        busy={action.isBusy('revoke')}
         textColor={theme.colors.error}
         style={{ borderColor: theme.colors.error }}
         onPress={() => setConfirming({ kcal })}
-      >
-        Отключить тренера
-      </Button>
+      />
       <Portal>
         {dialog ? (
           <Dialog visible onDismiss={() => answer(false)}>
