@@ -16,9 +16,11 @@ import {
   mealsRemainingOf,
   readMealsRemaining,
   recipeSubstitutionsProvider,
+  recommendClockProvider,
   recommendBody,
   recommendRepositoryProvider,
   recommendationsProvider,
+  refreshRecommendations,
   reportBody,
   slotOverrideProvider,
   swipeModeProvider,
@@ -284,9 +286,10 @@ describe('recommendationsProvider', () => {
 });
 
 describe('useRecommendations', () => {
-  function mount() {
+  function mount(before?: (scope: Scope) => void) {
     const test = session();
     test.backend.override('POST', '/api/diary/recommend', { body: answer });
+    before?.(test.scope);
     const wrapper = ({ children }: { children: ReactNode }) =>
       createElement(RootScope, { scope: test.scope }, children);
     const hook = renderHook(() => ({ value: useRecommendations(), meals: useMealsRemaining() }), {
@@ -311,6 +314,38 @@ describe('useRecommendations', () => {
       recommendBody(true, undefined, 'dinner'),
       recommendBody(true, 2, 'dinner'),
     ]);
+    await waitFor(() => expect(hook.result.current.value.status).toBe('success'));
+    hook.unmount();
+    scope.queryClient.clear();
+  });
+
+  it('refreshes once when the override of yesterday has lapsed, then as ever', async () => {
+    // The key was worked out before midnight, with the override of that evening.
+    const evening = daysAgo(1);
+    const { scope, hook, bodies } = mount((s) => {
+      s.write(mealsOverrideProvider, new MealsOverride(2, evening));
+      s.write(recommendClockProvider, evening);
+    });
+    await waitFor(() => expect(hook.result.current.value.status).toBe('success'));
+    expect(hook.result.current.meals).toBeUndefined();
+    act(() => refreshRecommendations(scope));
+    await waitFor(() => expect(bodies()).toHaveLength(2));
+    await waitFor(() => expect(hook.result.current.value.isFetching).toBe(false));
+    act(() => refreshRecommendations(scope));
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    await waitFor(() => expect(hook.result.current.value.isFetching).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(bodies()).toEqual([recommendBody(false), recommendBody(false), recommendBody(false)]);
+    hook.unmount();
+    scope.queryClient.clear();
+  });
+
+  it('counts an override chosen after the key was last worked out', async () => {
+    const { scope, hook, bodies } = mount((s) => s.write(recommendClockProvider, daysAgo(1)));
+    await waitFor(() => expect(bodies()).toHaveLength(1));
+    await act(async () => scope.write(mealsOverrideProvider, new MealsOverride(3, new Date())));
+    await waitFor(() => expect(bodies()).toHaveLength(2));
+    expect(bodies()[1]).toEqual(recommendBody(false, 3));
     await waitFor(() => expect(hook.result.current.value.status).toBe('success'));
     hook.unmount();
     scope.queryClient.clear();

@@ -219,12 +219,49 @@ export function readRecommendOptions(scope: Scope): RecommendOptions {
   };
 }
 
+/**
+ * The moment the watched recommendations' key was last worked out: their first watch and every
+ * refresh (`refreshRecommendations`). Between refreshes the key stays as it is, so passing
+ * midnight does not by itself start a request; the request's body is worked out when it goes out.
+ */
+export const recommendClockProvider = stateProvider<Date>(new Date());
+
+/** The time the key of these options is worked out for: an override chosen later counts. */
+function keyTime(options: RecommendOptions, clock: Date): Date {
+  const setAt = options.mealsOverride?.setAt;
+  return setAt !== undefined && setAt > clock ? setAt : clock;
+}
+
+const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Fetches the watched recommendations again, working their key out once: when the day has
+ * turned since the last time and with it the meals count in effect (an override of yesterday),
+ * the screen watches the new key and its fetch is the one request; otherwise the watched key is
+ * fetched again. `join` lets a fetch that is already under way stand for this one.
+ */
+export function refreshRecommendations(scope: Scope, options: { join?: boolean } = {}): void {
+  const chosen = readRecommendOptions(scope);
+  const before = recommendationsFor(chosen, keyTime(chosen, scope.read(recommendClockProvider)));
+  const now = new Date();
+  scope.write(recommendClockProvider, now);
+  const after = recommendationsFor(chosen, keyTime(chosen, now));
+  if (!sameKey(before.key, after.key)) return;
+  void scope.queryClient.invalidateQueries(
+    { queryKey: recommendationsProvider.key },
+    { cancelRefetch: options.join !== true },
+  );
+}
+
 /** Watches the recommendations for the options in effect from a screen. */
 export function useRecommendations(): AsyncValue<RecommendResult> {
   const mealsOverride = useProvider(mealsOverrideProvider);
   const slot = useProvider(slotOverrideProvider);
   const includeT3 = useProvider(includeT3Provider);
-  return useFuture(recommendationsProvider({ mealsOverride, slot, includeT3 }));
+  const clock = useProvider(recommendClockProvider);
+  const options = { mealsOverride, slot, includeT3 };
+  return useFuture(recommendationsProvider(options, keyTime(options, clock)));
 }
 
 /** A recipe's substitutions (ingredient label to its substitute), one per recipe id. */
@@ -240,4 +277,5 @@ registerSignOutReset((scope) => {
   scope.write(slotOverrideProvider, null);
   scope.write(includeT3Provider, false);
   scope.write(swipeModeProvider, false);
+  scope.write(recommendClockProvider, new Date());
 });

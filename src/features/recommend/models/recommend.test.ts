@@ -405,6 +405,7 @@ describe('MealComplement', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a product of known grams', { title: 'Хлеб', portion_g: 29.5 }, 'Хлеб 30 г'],
     ['a product without grams', { title: 'Хлеб' }, 'Хлеб'],
+    ['a product of known grams without a title', { portion_g: 30 }, '30 г'],
     ['a recipe with grams', { kind: 'recipe', title: 'Салат', portion_g: 120 }, 'Салат'],
     ['no title', { kind: 'recipe' }, ''],
   ])('labels %s', (_name, json, label) => {

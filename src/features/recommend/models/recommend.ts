@@ -149,11 +149,15 @@ export class MealComplement {
     return macroValue(this.resultingMacros, 'protein_g') ?? 0;
   }
 
-  /** The title; for a product serving of known grams followed by them, "Хлеб 30 г". */
+  /**
+   * The title; for a product serving of known grams followed by them, "Хлеб 30 г", or the grams
+   * alone ("30 г") without a title.
+   */
   get label(): string {
     const title = this.title ?? '';
     if (this.kind === 'product' && this.portionG !== undefined) {
-      return `${title} ${rounded(this.portionG)} г`;
+      const grams = `${rounded(this.portionG)} г`;
+      return title === '' ? grams : `${title} ${grams}`;
     }
     return title;
   }

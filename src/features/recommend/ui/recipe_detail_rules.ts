@@ -1,6 +1,7 @@
 import { formatInteger } from '../../../core/format/number_display';
+import { pluralRu } from '../../../core/format/plural';
 import { jsonText, type RecommendItem } from '../models/recommend';
-import { defaultUnit, recipeUnits, toTasteUnit, type RecipeDraft } from './add_recipe_rules';
+import { defaultUnit, toTasteUnit, type RecipeDraft } from './add_recipe_rules';
 
 /** The chip text of a tier. */
 export function tierText(tier: number): string {
@@ -16,11 +17,14 @@ export function tierText(tier: number): string {
   }
 }
 
-/** The steps of a recipe's text: one per line, each without its own leading number. */
+/**
+ * The steps of a recipe's text: one per line, each without its own leading number ("2. " or
+ * "2) "). A number that goes on after its point ("2.5 минуты") is part of the step.
+ */
 export function recipeSteps(text: string): string[] {
   return text
     .split(/[\r\n]+/)
-    .map((piece) => piece.replace(/^\s*\d+[.)]\s*/, '').trim())
+    .map((piece) => piece.replace(/^\s*\d+[.)](?!\d)\s*/, '').trim())
     .filter((step) => step !== '');
 }
 
@@ -47,25 +51,54 @@ export function fryingOilLine(grams: number): string | undefined {
 /** The note above the composition: how many substitutions there are, or how to make one. */
 export function substitutionsNote(count: number): string {
   return count > 0
-    ? `У вас ${count} замен. Цифры КБЖУ здесь — по оригиналу; в дневник запишется уже пересчитанное с заменами.`
+    ? `У вас ${count} ${pluralRu(count, 'замена', 'замены', 'замен')}. Цифры КБЖУ здесь — по оригиналу; в дневник запишется уже пересчитанное с заменами.`
     : 'Не любите ингредиент? Замените под себя (⇄) — для остальных рецепт не изменится.';
 }
 
-/** The units an amount text may name (the form's, but "to taste"); any other text counts as grams. */
-const amountUnits: readonly string[] = recipeUnits.filter((unit) => unit !== toTasteUnit);
+/** The ways an amount text names a unit (lower case, points closed up), to the unit itself. */
+const unitSpellings: Readonly<Record<string, readonly string[]>> = {
+  г: ['г', 'гр', 'грамм', 'грамма', 'граммов'],
+  кг: ['кг', 'килограмм', 'килограмма', 'килограммов'],
+  мл: ['мл', 'миллилитр', 'миллилитра', 'миллилитров'],
+  л: ['л', 'литр', 'литра', 'литров'],
+  'ст.л': ['ст.л', 'ст.ложка', 'ст.ложки', 'столовая ложка', 'столовые ложки', 'столовых ложек'],
+  'ч.л': ['ч.л', 'ч.ложка', 'ч.ложки', 'чайная ложка', 'чайные ложки', 'чайных ложек'],
+  стакан: ['стакан', 'стакана', 'стаканов'],
+  шт: ['шт', 'штука', 'штуки', 'штук'],
+  зубчик: ['зубчик', 'зубчика', 'зубчиков'],
+  щепотка: ['щепотка', 'щепотки', 'щепоток'],
+};
+
+const unitBySpelling: ReadonlyMap<string, string> = new Map(
+  Object.entries(unitSpellings).flatMap(([unit, spellings]) =>
+    spellings.map((spelling) => [spelling, unit] as const),
+  ),
+);
+
+/** The unit an amount's rest names ("ст. л." and "столовые ложки" are "ст.л"), if it is one. */
+export function unitOf(rest: string): string | undefined {
+  const spelling = rest
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .replace(/\.+$/, '')
+    .replace(/\s*\.\s*/g, '.')
+    .trim();
+  if (spelling === '') return defaultUnit;
+  return unitBySpelling.get(spelling);
+}
 
 /**
- * An amount text as the form's amount and unit: "1,5 ст.л" gives "1.5" and "ст.л", "2 шт."
- * gives "2" and "г"; a text that does not start with a number is "по_вкусу" without an amount.
+ * An amount text as the form's amount and unit: "1,5 ст. л." gives "1.5" and "ст.л", "2 шт."
+ * gives "2" and "шт", a number alone is grams. A text that does not start with a number, or
+ * names no unit the form knows, is "по_вкусу" without an amount, for the user to fill in.
  */
 export function parseAmount(text: string): { amount: string; unit: string } {
+  const toTaste = { amount: '', unit: toTasteUnit };
   const match = /^([0-9]+(?:[.,][0-9]+)?)\s*(.*)$/.exec(text.trim());
-  if (match === null) return { amount: '', unit: toTasteUnit };
-  const rest = (match[2] ?? '').trim();
-  return {
-    amount: (match[1] ?? '').replace(',', '.'),
-    unit: amountUnits.includes(rest) ? rest : defaultUnit,
-  };
+  if (match === null) return toTaste;
+  const unit = unitOf(match[2] ?? '');
+  if (unit === undefined) return toTaste;
+  return { amount: (match[1] ?? '').replace(',', '.'), unit };
 }
 
 /** The own-variant draft of a recipe, from the recipe alone (substitutions are not applied). */

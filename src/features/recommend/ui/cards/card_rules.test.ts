@@ -5,6 +5,7 @@ import {
   memberWeight,
   plateLogLabel,
   plateMembers,
+  plateTitle,
   plateTotals,
 } from './plate_rules';
 import {
@@ -36,8 +37,9 @@ describe('the recipe card texts', () => {
     ['dinner', 'ужин'],
     ['snack', 'перекус'],
     ['anytime', 'в любое время'],
-    ['brunch', 'brunch'],
-    ['afternoon', 'afternoon'],
+    ['brunch', 'второй завтрак'],
+    ['afternoon', 'полдник'],
+    ['supper', 'supper'],
   ])('meal type %s reads "%s"', (code, text) => {
     expect(slotRu(code)).toBe(text);
   });
@@ -137,7 +139,7 @@ describe('the plate', () => {
     const [rescaled] = members;
     expect(rescaled?.scale).toBe(0.9);
     expect(rescaled?.resultingMacros).toEqual({ kcal: 207, protein_g: expect.closeTo(39.6) });
-    expect(rescaled && memberMacros(rescaled)).toBe('207 ккал · Б 40 г');
+    expect(rescaled && memberMacros(rescaled)).toBe('от 207 ккал · Б 40 г · без учёта: соус');
     expect(rescaled && memberWeight(rescaled)).toBe('126 г');
     expect(rescaled?.asItem.resultingMacros).toEqual(rescaled?.resultingMacros);
   });
@@ -157,6 +159,27 @@ describe('the plate', () => {
     const [own] = plate([main]).members;
     expect(own && memberMacros(own)).toBe('от 276 ккал · Б 53 г · без учёта: соус');
     expect(memberWeight(plate([{ recipe_id: 1 }]).members[0]!)).toBe(' г');
+  });
+
+  it('keeps an approximate main dish approximate in another serving', () => {
+    const swapped = plate([main, garnish], { kbju_status: 'approx' });
+    const members = plateMembers(swapped, 0);
+    expect(members[0]).toMatchObject({ kbjuStatus: 'approx', kbjuMissing: ['соус'] });
+    expect(members[0]?.asItem).toMatchObject({ kbjuStatus: 'approx', kcalLabel: 'от 207 ккал' });
+    expect(plateTotals(swapped, 0)).toBe('Вместе: от 447 ккал · Б 45 г');
+    expect(plateLogLabel(members, [true, true])).toBe('Записать · от 447 ккал');
+  });
+
+  it.each([
+    [1, 'Тарелка из 1 блюда'],
+    [2, 'Тарелка из 2 блюд'],
+    [5, 'Тарелка из 5 блюд'],
+    [11, 'Тарелка из 11 блюд'],
+    [21, 'Тарелка из 21 блюда'],
+    [111, 'Тарелка из 111 блюд'],
+  ])('titles a plate of %i dishes "%s"', (count, title) => {
+    const members = Array.from({ length: count }, (_, i) => ({ recipe_id: i + 1 }));
+    expect(plateTitle(plate(members).members)).toBe(title);
   });
 
   it('takes "от " of the totals from the plate and of the log button from the members', () => {

@@ -8,8 +8,9 @@ import { macroOr0, shown } from './recipe_card_rules';
 
 /**
  * The members as the card shows them. With an alternative garnish chosen (`altIndex` 0 or more)
- * the plate is the main dish at the alternative's serving and that garnish; members after the
- * second are left out. An index the plate does not have shows the plate's own members.
+ * the plate is the main dish at the alternative's serving (with its own macros status) and that
+ * garnish; members after the second are left out. An index the plate does not have shows the
+ * plate's own members.
  */
 export function plateMembers(item: RecommendItem, altIndex: number): readonly PlateMember[] {
   const main = item.members[0];
@@ -24,8 +25,9 @@ export function plateMembers(item: RecommendItem, altIndex: number): readonly Pl
     scale: alternative.anchorScale,
     totalG: alternative.anchorTotalG,
     resultingMacros: { kcal: main.kcal * factor, protein_g: main.proteinG * factor },
-    kbjuStatus: 'full',
-    kbjuMissing: [],
+    // The same dish in another serving: its macros are as complete as they were.
+    kbjuStatus: main.kbjuStatus,
+    kbjuMissing: main.kbjuMissing,
   });
   return [rescaled, alternative.garnish];
 }
@@ -36,9 +38,13 @@ function totalsOf(item: RecommendItem, altIndex: number): MacroMap {
   return item.members[1]?.alternatives[altIndex]?.resultingMacros ?? item.resultingMacros;
 }
 
-export const plateTitle = (members: readonly PlateMember[]) => `Тарелка из ${members.length} блюд`;
+/** "Тарелка из 1 блюда", "Тарелка из 2 блюд", "Тарелка из 21 блюда". */
+export function plateTitle(members: readonly PlateMember[]): string {
+  const n = members.length;
+  return `Тарелка из ${n} ${n % 10 === 1 && n % 100 !== 11 ? 'блюда' : 'блюд'}`;
+}
 
-/** "Вместе: …" with "от " from the plate's own macros status. */
+/** "Вместе: …" with "от " from the plate's own macros status, whichever garnish is chosen. */
 export function plateTotals(item: RecommendItem, altIndex: number): string {
   const totals = totalsOf(item, altIndex);
   const from = item.kbjuStatus === 'approx' ? 'от ' : '';

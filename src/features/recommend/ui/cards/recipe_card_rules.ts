@@ -21,7 +21,9 @@ export function tierText(tier: number): string {
 
 const slotWords: Readonly<Record<string, string>> = {
   breakfast: 'завтрак',
+  brunch: 'второй завтрак',
   lunch: 'обед',
+  afternoon: 'полдник',
   dinner: 'ужин',
   snack: 'перекус',
   anytime: 'в любое время',
