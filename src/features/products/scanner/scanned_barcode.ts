@@ -14,6 +14,9 @@ export interface ScannerCameraProps {
   readonly onError: (code: string) => void;
 }
 
+/** The error the web build's camera view reports: a browser has no scanner to name. */
+export const noCameraInBrowser = 'no-camera-in-browser';
+
 /** The formats the scanner reads. */
 export const scannedFormats = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128'] as const;
 

@@ -179,6 +179,36 @@ describe('looking up a typed code', () => {
     expect(await screen.findByTestId('found-product')).toBeOnTheScreen();
   });
 
+  it('ends a lookup whose catalogue answer cannot be read with the fixed text', async () => {
+    const { backend, lookups } = await openBarcodeAdd();
+    backend.override('GET', `/api/products/${milk}`, { body: { id: 1, name: 5 }, times: 1 });
+    find(milk);
+    expect(await screen.findByText('Не удалось прочитать ответ сервера')).toBeOnTheScreen();
+    expectIdle('Не удалось прочитать ответ сервера');
+    expect(lookups()).toHaveLength(1);
+    find(milk);
+    expect(await screen.findByTestId('found-product')).toBeOnTheScreen();
+  });
+
+  it('cancels a running lookup by a code that fails the check', async () => {
+    const { backend } = await openBarcodeAdd();
+    backend.override('GET', `/api/products/${milk}`, {
+      delayMs: 200,
+      times: 1,
+      body: {
+        id: 1,
+        name: 'Молоко 3,2%',
+      },
+    });
+    find(milk);
+    expect(button('Найти')).toBeDisabled();
+    submit('4607001000014');
+    expectIdle(invalidCodeText);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expectIdle(invalidCodeText);
+    expect(screen.queryByText('Молоко 3,2%')).toBeNull();
+  });
+
   it('shows only the latest of two lookups', async () => {
     const { backend } = await openBarcodeAdd();
     backend.override('GET', `/api/products/${milk}`, { status: 500, delayMs: 300, times: 1 });
@@ -217,6 +247,20 @@ describe('a code the catalogue does not have', () => {
       `/api/products/off/${code}`,
     ]);
     expectIdle();
+  });
+
+  it.each<[string, Override]>([
+    ['an unreadable open-database answer', { body: { name: 5, source: 'off' } }],
+    ['an empty open-database answer', { raw: '', contentType: 'application/json' }],
+  ])('goes on to the dialog after %s', async (_name, off) => {
+    const { backend } = await openBarcodeAdd();
+    backend.override('GET', `/api/products/off/${unknown}`, off);
+    find(unknown);
+    expect(await dialogText(createdName)).toBeOnTheScreen();
+    expectIdle();
+    answer('Создать');
+    expect(await screen.findByText('Новый товар')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Название').props.value).toBe('');
   });
 
   it('shows the open-database step while it waits', async () => {

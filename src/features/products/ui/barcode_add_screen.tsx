@@ -3,8 +3,9 @@ import { useRef, useState } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { executeAction } from '../../../core/action/action';
+import { useAction } from '../../../core/action/use_action';
+import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { BarcodeIcon } from '../../../core/widgets/barcode_icon';
@@ -68,78 +69,79 @@ export function BarcodeAddScreen() {
   const navigator = useNavigator();
   const scope = useScope();
   const repository = useProvider(productRepositoryProvider);
-  const stillShown = useStillShown();
+  const snackbar = useSnackbar();
   const { dialog, ask } = useChoiceDialog();
+  const action = useAction();
+  const { stillShown } = action;
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [lookingUp, setLookingUp] = useState(false);
   const [status, setStatus] = useState<string | undefined>(undefined);
   const [found, setFound] = useState<CatalogueProduct | undefined>(undefined);
-  /** The number of the latest lookup: an older one's answer arrives too late to be shown. */
+  /** The number of the latest code: an older lookup's answer arrives too late to be shown. */
   const lookupRun = useRef(0);
   const scanning = useRef(false);
-  const adding = useRef(false);
 
-  const addToInventory = async (product: CatalogueProduct) => {
-    if (adding.current) return;
-    adding.current = true;
-    let added: boolean;
-    try {
-      added = await showQuantitySheet(scope, sheetProduct(product));
-    } finally {
-      adding.current = false;
-    }
-    if (!added) return;
-    void invalidate(scope, inventoryProvider);
-    if (stillShown()) navigator.finish(product);
-  };
+  const addToInventory = (product: CatalogueProduct) =>
+    action.run('add', async () => {
+      if (!(await showQuantitySheet(scope, sheetProduct(product)))) return;
+      void invalidate(scope, inventoryProvider);
+      if (action.stillShown()) navigator.finish(product);
+    });
 
   const lookup = async (text: string) => {
     const typed = text.trim();
-    if (!isValidGtin(typed)) {
-      setStatus(invalidCodeText);
-      return;
-    }
+    // Every new code ends the lookup that runs: its product never shows under another code.
     lookupRun.current += 1;
     const run = lookupRun.current;
     const current = () => stillShown() && lookupRun.current === run;
-    setBusy(true);
+    if (!isValidGtin(typed)) {
+      setLookingUp(false);
+      setStatus(invalidCodeText);
+      return;
+    }
+    setLookingUp(true);
     setStatus(searchingText);
     setFound(undefined);
-    try {
-      const product = await repository.getByCode(typed);
-      if (!current()) return;
-      if (isCatalogueProduct(product)) {
-        setBusy(false);
+    // A lookup that failed in any way ends with its message as the status and the buttons
+    // usable; an answer that cannot be read is reported besides.
+    const showFailure = (message: string) => {
+      setLookingUp(false);
+      setStatus(message);
+    };
+    await executeAction(
+      { snackbar, stillShown: current },
+      async () => {
+        const product = await repository.getByCode(typed);
+        if (!current()) return;
+        if (isCatalogueProduct(product)) {
+          setLookingUp(false);
+          setStatus(undefined);
+          setFound(product);
+          return;
+        }
+        setStatus(searchingOffText);
+        const prefill = await repository.offPrefill(typed);
+        if (!current()) return;
+        setLookingUp(false);
         setStatus(undefined);
-        setFound(product);
-        return;
-      }
-      setStatus(searchingOffText);
-      const prefill = await repository.offPrefill(typed);
-      if (!current()) return;
-      setBusy(false);
-      setStatus(undefined);
-      const answer = await ask({
-        title: 'Товар не найден',
-        text: notFoundText(prefill),
-        buttons: [
-          { key: 'cancel', label: 'Отмена' },
-          { key: 'create', label: 'Создать', filled: true },
-        ],
-      });
-      if (answer !== 'create' || !stillShown()) return;
-      const created = await navigator.push(
-        'ProductForm',
-        prefill ? { code: typed, prefill: productFields(prefill) } : { code: typed },
-      );
-      if (!stillShown() || !isCatalogueProduct(created)) return;
-      await addToInventory(created);
-    } catch (failure) {
-      // no failure leaves the buttons disabled
-      if (current()) setBusy(false);
-      if (!(failure instanceof ApiException)) throw failure;
-      if (current()) setStatus(failure.message);
-    }
+        const answer = await ask({
+          title: 'Товар не найден',
+          text: notFoundText(prefill),
+          buttons: [
+            { key: 'cancel', label: 'Отмена' },
+            { key: 'create', label: 'Создать', filled: true },
+          ],
+        });
+        if (answer !== 'create' || !stillShown()) return;
+        const created = await navigator.push(
+          'ProductForm',
+          prefill ? { code: typed, prefill: productFields(prefill) } : { code: typed },
+        );
+        if (!stillShown() || !isCatalogueProduct(created)) return;
+        await addToInventory(created);
+      },
+      { showMessage: showFailure },
+    );
   };
 
   const scan = async () => {
@@ -183,7 +185,7 @@ export function BarcodeAddScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Button
           mode="contained"
-          disabled={busy}
+          disabled={lookingUp}
           icon={({ color }) => <BarcodeIcon size={22} color={color} />}
           labelStyle={styles.scanLabel}
           onPress={() => void scan()}
@@ -207,11 +209,11 @@ export function BarcodeAddScreen() {
             style={styles.line}
             accessibilityLabel={codeLabel}
           />
-          <Button mode="contained-tonal" disabled={busy} onPress={() => void lookup(code)}>
+          <Button mode="contained-tonal" disabled={lookingUp} onPress={() => void lookup(code)}>
             Найти
           </Button>
         </View>
-        {busy && <ProgressBar indeterminate testID="lookup-progress" />}
+        {lookingUp && <ProgressBar indeterminate testID="lookup-progress" />}
         {status !== undefined && <Text variant="bodyMedium">{status}</Text>}
         {found && <FoundCard product={found} onAdd={() => void addToInventory(found)} />}
       </ScrollView>

@@ -10,6 +10,7 @@ import { createTestScope } from '../../../test/fake_scope';
 import { renderApp } from '../../../test/render_app';
 import { authControllerProvider } from '../../auth/state/auth_controller';
 import { fakeCamera } from '../scanner/fake_camera_view';
+import { noCameraInBrowser } from '../scanner/scanned_barcode';
 import { BarcodeScannerScreen } from './barcode_scanner_screen';
 
 jest.mock('../scanner/camera_view', () => jest.requireActual('../scanner/fake_camera_view'));
@@ -133,6 +134,16 @@ describe('BarcodeScannerScreen', () => {
       screen.getByRole('button', { name: 'Не считывается? Ввести вручную' }),
     ).toBeOnTheScreen();
     expect(results).toEqual([]);
+    app.cleanup();
+  });
+
+  it('names no scanner error in the browser, which has no camera', async () => {
+    const { app } = await openScanner();
+    act(() => fakeCamera.fail(noCameraInBrowser));
+    expect(
+      screen.getByText('Камера недоступна в браузере. Введите штрихкод вручную.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Камера недоступна:/)).toBeNull();
     app.cleanup();
   });
 

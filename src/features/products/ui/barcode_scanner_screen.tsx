@@ -7,7 +7,11 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useNavigator } from '../../../router/navigation';
 import { ScannerCameraView } from '../scanner/camera_view';
-import { firstBarcodeValue, type ScannedBarcode } from '../scanner/scanned_barcode';
+import {
+  firstBarcodeValue,
+  noCameraInBrowser,
+  type ScannedBarcode,
+} from '../scanner/scanned_barcode';
 
 /** How long the green frame stays before the screen closes with the code. */
 export const scannerCloseDelayMs = 180;
@@ -17,8 +21,9 @@ export const manualEntryDelayMs = 6000;
 const frameIdle = 'rgba(255, 255, 255, 0.7)';
 const frameRead = '#69F0AE';
 
-/** The message of the camera's error view. */
+/** The message of the camera's error view: the browser's own, or with the scanner's error. */
 export function cameraErrorText(code: string): string {
+  if (code === noCameraInBrowser) return 'Камера недоступна в браузере. Введите штрихкод вручную.';
   return `Камера недоступна: ${code}. Проверьте разрешение или введите штрихкод вручную.`;
 }
 
