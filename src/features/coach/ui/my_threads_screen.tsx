@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Divider, List, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
 import { humanDate } from '../../../core/format/human_date';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -49,15 +49,17 @@ export function MyThreadsScreen() {
   const navigator = useNavigator();
   const repository = useProvider(coachRepositoryProvider);
   const threads = useFuture(myThreadsProvider);
+  const action = useAction();
 
+  // Marked read once per opening, after the list first arrives (also through "Повторить"): a
+  // list that failed to load was not read. The rows keep their dots; a failure is not shown.
+  const marked = useRef(false);
+  const loaded = threads.status === 'success';
   useEffect(() => {
-    // Effects run once the first frame is committed; the rows keep their dots.
-    if (pastThreads) return;
-    repository.markMyRead().catch((error: unknown) => {
-      if (!(error instanceof ApiException)) throw error;
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+    if (pastThreads || !loaded || marked.current) return;
+    marked.current = true;
+    void action.run('mark-read', () => repository.markMyRead(), { silent: true });
+  }, [pastThreads, loaded, repository, action]);
 
   return (
     <View style={styles.page}>

@@ -89,7 +89,7 @@ describe("the client's threads", () => {
     ).toBeTruthy();
   });
 
-  it('shows the error view and loads again with "Повторить"', async () => {
+  it('shows the error view, marks nothing read, and after "Повторить" loads and marks once', async () => {
     const a = await openList(false, (b) =>
       b.override('GET', '/api/me/coach/comments', {
         status: 500,
@@ -98,10 +98,17 @@ describe("the client's threads", () => {
       }),
     );
     expect(await screen.findByText('ApiException(500): Сбой', {}, slow)).toBeTruthy();
+    await settle(100);
+    expect(marks(a)).toHaveLength(0);
+    expect(demoComments(a.backend)[0]?.read).toBe(false);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     });
     expect(await screen.findByTestId('thread-row-1', {}, slow)).toBeTruthy();
+    expect(row(1).getByTestId('thread-unread-dot')).toBeTruthy();
     expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(2);
+    await settle(100);
+    expect(marks(a)).toHaveLength(1);
+    expect(demoComments(a.backend)[0]?.read).toBe(true);
   });
 });
