@@ -20,6 +20,10 @@ const passThrough = [
   '@hono',
 ];
 
+// Every run is in one zone, whatever the shell says, so `npx jest <path>` matches `npm test`.
+// jest.los_angeles.config.js runs the date-sensitive tests again in a zone far from it.
+process.env.TZ = 'Europe/Moscow';
+
 module.exports = {
   preset: 'jest-expo',
   // screen tests run many renders; a busy machine must not turn them into timeouts

@@ -39,11 +39,11 @@ step() {
 step check "tsc" "" -- npx tsc --noEmit -p .
 step check "eslint" "" -- npx eslint . --max-warnings=0
 step check "prettier" "" -- npx prettier --check .
+# Each Jest configuration sets its own time zone.
 step jest "unit (Europe/Moscow)" "$results/unit.json" -- \
-  env TZ=Europe/Moscow npx jest --ci --json --outputFile="$results/unit.json"
+  npx jest --ci --json --outputFile="$results/unit.json"
 step jest "unit, zone-sensitive (America/Los_Angeles)" "$results/unit-la.json" -- \
-  env TZ=America/Los_Angeles npx jest --ci --testPathPattern '(src/core/format/|_dates\.test\.)' \
-  --json --outputFile="$results/unit-la.json"
+  npx jest -c jest.los_angeles.config.js --ci --json --outputFile="$results/unit-la.json"
 step jest "browser" "$results/browser.json" -- \
   npx jest -c jest.browser.config.js --ci --json --outputFile="$results/browser.json"
 
