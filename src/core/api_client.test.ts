@@ -1,10 +1,18 @@
+import type { Override } from '../../dev/backend/app';
+import { SignInChangedError } from './api_client';
 import { ApiException, apiCall } from './api_exception';
 import { apiClientProvider } from './providers';
 import { createTestScope } from '../test/fake_scope';
+import { eventually, holdRoute } from '../test/held_fetch';
 
-/** Signs the demo user in and stores the tokens, as a sign-in would. */
-async function signedIn(options: { expired?: boolean } = {}) {
+/**
+ * Signs the demo user in and stores the tokens, as a sign-in would; with `holdRefresh` every
+ * token refresh waits before the fake until `refresh.release()`.
+ */
+async function signedIn(options: { expired?: boolean; holdRefresh?: boolean } = {}) {
   const test = createTestScope();
+  const refresh = holdRoute(test, 'POST', '/api/auth/refresh');
+  if (!options.holdRefresh) refresh.release();
   const client = test.scope.read(apiClientProvider);
   const tokens = (await client.post('/api/auth/login', {
     body: { email: 'demo@kelbra.ru', password: 'demo12345' },
@@ -14,7 +22,7 @@ async function signedIn(options: { expired?: boolean } = {}) {
   if (options.expired) test.backend.expireAccessTokens();
   const expired = jest.fn();
   client.onSessionExpired = expired;
-  return { ...test, client, expired };
+  return { ...test, client, expired, refresh };
 }
 
 const me = (client: { get: (p: string, o?: object) => Promise<unknown> }) =>
@@ -117,6 +125,66 @@ describe('ApiClient token refresh', () => {
   });
 });
 
+describe('ApiClient across a sign-out or sign-in', () => {
+  it.each<[string, Override | undefined]>([
+    ['renews the tokens', undefined],
+    ['is refused', { status: 401, body: { detail: 'Сессия истекла' } }],
+    ['fails', { status: 503, body: {} }],
+    ['gets no answer', { disconnect: true }],
+  ])('a refresh overtaken by a new sign-in that %s changes nothing', async (_name, answer) => {
+    const { client, backend, expired, refresh, store } = await signedIn({
+      expired: true,
+      holdRefresh: true,
+    });
+    const waiting = Promise.allSettled([me(client), me(client), me(client)]);
+    await eventually(() => refresh.held() === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await client.beginGeneration();
+    await client.storage.save('acc-next', 'ref-next');
+    if (answer) backend.override('POST', '/api/auth/refresh', answer);
+    refresh.release();
+
+    for (const result of await waiting) {
+      expect(result).toMatchObject({ status: 'rejected', reason: expect.any(SignInChangedError) });
+    }
+    expect(Object.fromEntries(store.values)).toEqual({
+      access_token: 'acc-next',
+      refresh_token: 'ref-next',
+    });
+    expect(backend.requests('GET', '/api/auth/me')).toHaveLength(3);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Override]>([
+    ['an answer', { body: { user_id: 1 } }],
+    ['a 401', { status: 401, body: {} }],
+    ['a 500', { status: 500, body: {} }],
+  ])('fails a request whose %s arrives after a new sign-in began', async (_name, answer) => {
+    const { client, backend, expired, store } = await signedIn();
+    const tokens = new Map(store.values);
+    backend.override('GET', '/api/auth/me', { ...answer, delayMs: 20 });
+    const late = me(client);
+    await eventually(() => backend.requests('GET', '/api/auth/me').length === 1);
+    await client.beginGeneration();
+    await expect(late).rejects.toBeInstanceOf(SignInChangedError);
+    expect(backend.requests('GET', '/api/auth/me')).toHaveLength(1);
+    expect(backend.requests('POST', '/api/auth/refresh')).toHaveLength(0);
+    expect(store.values).toEqual(tokens);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('signs out once for all requests that wait on a refused refresh', async () => {
+    const { client, backend, expired, store } = await signedIn({ expired: true });
+    backend.override('POST', '/api/auth/refresh', { status: 401, body: {} });
+    const results = await Promise.allSettled([me(client), me(client), me(client)]);
+    for (const result of results) {
+      expect(result).toMatchObject({ status: 'rejected', reason: { statusCode: 401 } });
+    }
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(store.values.size).toBe(0);
+  });
+});
+
 describe('ApiClient headers and answers', () => {
   it('never sends Authorization on the exempt paths, and on others only with a token', async () => {
     const { client, backend } = await signedIn();
@@ -202,6 +270,31 @@ describe('ApiClient headers and answers', () => {
 
 describe('ApiClient timeouts', () => {
   afterEach(() => jest.useRealTimers());
+
+  it('ends every request waiting on a hanging refresh after 30 s, keeping the tokens', async () => {
+    const { client, backend, expired, store } = await signedIn({ expired: true });
+    const tokens = new Map(store.values);
+    jest.useFakeTimers();
+    backend.override('POST', '/api/auth/refresh', { delayMs: 10 * 60_000 });
+    const waiting = Promise.allSettled([me(client), me(client), me(client)]);
+    let ended = false;
+    void waiting.then(() => {
+      ended = true;
+    });
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(ended).toBe(false);
+    expect(backend.requests('POST', '/api/auth/refresh')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1_001);
+    for (const result of await waiting) {
+      expect(result).toMatchObject({
+        status: 'rejected',
+        reason: { message: 'Превышено время ожидания сервера', statusCode: undefined },
+      });
+    }
+    expect(store.values).toEqual(tokens);
+    expect(expired).not.toHaveBeenCalled();
+    jest.clearAllTimers();
+  });
 
   it('fails with the timeout message when no answer arrives in time', async () => {
     const { client, backend } = await signedIn();

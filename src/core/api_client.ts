@@ -27,7 +27,24 @@ declare module 'axios' {
     expect?: Expect;
     rebuildBody?: () => Promise<unknown>;
     __retried?: boolean;
+    /** The sign-in generation the request began under. */
+    __generation?: number;
   }
+}
+
+/**
+ * The end of a request or a token refresh that a sign-out or a sign-in overtook. It belongs to
+ * the previous sign-in: nothing of it is saved or repeated, and no screen shows it.
+ */
+export class SignInChangedError extends Error {
+  constructor() {
+    super('The sign-in changed while the request was running');
+    this.name = 'SignInChangedError';
+  }
+}
+
+export function isSignInChanged(error: unknown): error is SignInChangedError {
+  return error instanceof SignInChangedError;
 }
 
 export interface HttpSettings {
@@ -69,15 +86,27 @@ function hookFailure(error: unknown, config?: InternalAxiosRequestConfig): Axios
   return failure;
 }
 
-type RefreshOutcome = 'renewed' | 'refused';
+/** 'stale': the refresh was overtaken by a sign-out or sign-in; it saved and deleted nothing. */
+type RefreshOutcome = 'renewed' | 'refused' | 'stale';
 
-/** The one client of the backend: bearer tokens, a shared token refresh, one repeat after 401. */
+/**
+ * The one client of the backend: bearer tokens, a shared token refresh, one repeat after 401.
+ *
+ * Every request and every refresh belongs to the sign-in generation under which it began; the
+ * generation moves on at each sign-out, sign-in and sign-out by a refused refresh
+ * (`beginGeneration`). Whatever ends under a later generation than its own changes nothing: a
+ * refresh saves no tokens and signs nobody out, a request is not repeated and fails with
+ * `SignInChangedError` instead of giving its answer.
+ */
 export class ApiClient {
   readonly storage: TokenStorage;
   readonly http: AxiosInstance;
   private readonly refreshHttp: AxiosInstance;
   onSessionExpired: (() => void) | undefined;
-  private refreshing: Promise<RefreshOutcome> | null = null;
+  private generation = 0;
+  private refreshing: { generation: number; outcome: Promise<RefreshOutcome> } | null = null;
+  /** The refresh's write or deletion of the tokens while one runs. */
+  private tokenWrite: Promise<void> | null = null;
 
   constructor(storage: TokenStorage, settings: HttpSettings) {
     this.storage = storage;
@@ -99,7 +128,7 @@ export class ApiClient {
       transformResponse: [(data: unknown, headers: AxiosHeaders) => decodeBody(data, headers)],
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));
-    this.http.interceptors.response.use((response) => this.checkType(response));
+    this.http.interceptors.response.use((response) => this.checkAnswer(response));
     this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
@@ -115,8 +144,23 @@ export class ApiClient {
       data: options.body === undefined ? undefined : JSON.stringify(options.body),
       expect: options.expect ?? 'none',
       rebuildBody: options.rebuildBody,
+      __generation: this.generation,
     });
     return response.data as unknown;
+  }
+
+  /**
+   * Starts a new sign-in generation (a sign-out or a sign-in begins): from now on nothing that
+   * began before changes the tokens or gives an answer. Resolves once a token write of an
+   * earlier refresh that was already under way has ended, so the caller's own write comes last.
+   */
+  beginGeneration(): Promise<void> {
+    this.generation += 1;
+    return this.tokenWrite?.catch(() => undefined) ?? Promise.resolve();
+  }
+
+  private isCurrent(generation: number | undefined): boolean {
+    return generation === undefined || generation === this.generation;
   }
 
   get(path: string, options?: RequestOptions) {
@@ -136,6 +180,7 @@ export class ApiClient {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.__generation ??= this.generation;
     if (exemptPaths.has(config.url ?? '')) return config;
     let token: string | null;
     try {
@@ -143,11 +188,14 @@ export class ApiClient {
     } catch (error) {
       throw hookFailure(error, config);
     }
+    // The token read may end after a sign-in: the next account's token must not carry it.
+    if (!this.isCurrent(config.__generation)) throw new SignInChangedError();
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
 
-  private checkType(response: AxiosResponse): AxiosResponse {
+  private checkAnswer(response: AxiosResponse): AxiosResponse {
+    if (!this.isCurrent(response.config.__generation)) throw new SignInChangedError();
     const expect = response.config.expect ?? 'none';
     const data: unknown = response.data;
     const fits =
@@ -163,6 +211,9 @@ export class ApiClient {
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config;
+    const generation = config.__generation ?? this.generation;
+    // A failure that ends after a sign-out or sign-in is the previous sign-in's.
+    if (!this.isCurrent(generation)) throw new SignInChangedError();
     if (
       error.response?.status !== 401 ||
       config.__retried === true ||
@@ -171,41 +222,80 @@ export class ApiClient {
       throw error;
     }
     let outcome: RefreshOutcome;
-    let token: string | null;
     try {
-      outcome = await this.ensureRefreshed();
-      if (outcome === 'refused') {
-        await this.storage.clear();
-        this.onSessionExpired?.();
-        throw error;
-      }
-      token = await this.storage.readAccess();
+      outcome = await this.ensureRefreshed(generation);
+    } catch (failure) {
+      throw hookFailure(failure, config);
+    }
+    // The refused refresh has deleted the tokens and reported the expired sign-in.
+    if (outcome === 'refused') throw error;
+    if (outcome === 'stale' || !this.isCurrent(generation)) throw new SignInChangedError();
+    try {
+      const token = await this.storage.readAccess();
+      if (config.rebuildBody) config.data = JSON.stringify(await config.rebuildBody());
+      if (!this.isCurrent(generation)) throw new SignInChangedError();
       config.__retried = true;
       config.headers.set('Authorization', `Bearer ${token ?? ''}`);
-      if (config.rebuildBody) config.data = JSON.stringify(await config.rebuildBody());
     } catch (failure) {
+      if (isSignInChanged(failure)) throw failure;
       throw hookFailure(failure, config);
     }
     return this.http.request(config);
   }
 
-  private ensureRefreshed(): Promise<RefreshOutcome> {
-    if (this.refreshing) return this.refreshing;
-    const running = this.doRefresh();
-    this.refreshing = running;
+  /** The refresh of this generation in flight, or a new one; earlier ones are not joined. */
+  private ensureRefreshed(generation: number): Promise<RefreshOutcome> {
+    if (this.refreshing?.generation === generation) return this.refreshing.outcome;
+    const running = this.doRefresh(generation);
+    this.refreshing = { generation, outcome: running };
     const done = () => {
-      if (this.refreshing === running) this.refreshing = null;
+      if (this.refreshing?.outcome === running) this.refreshing = null;
     };
     running.then(done, done);
     return running;
   }
 
+  /** Runs a write or deletion of the tokens that a new generation waits for. */
+  private async writeTokens(write: () => Promise<void>): Promise<void> {
+    const running = write();
+    this.tokenWrite = running;
+    try {
+      await running;
+    } finally {
+      if (this.tokenWrite === running) this.tokenWrite = null;
+    }
+  }
+
   /**
    * Renews the token pair. The backend refusing (a 4xx answer other than 429) or a missing refresh
-   * token gives 'refused'. No answer, a 5xx or 429 answer, or an answer that is not a JSON object
-   * fails with that failure and keeps the stored tokens, so an outage does not sign the user out.
+   * token gives 'refused': the tokens are deleted, the generation moves on and the expired
+   * sign-in is reported, once for all waiting requests. No answer, a 5xx or 429 answer, or an
+   * answer that is not a JSON object fails with that failure and keeps the stored tokens, so an
+   * outage does not sign the user out. Overtaken by a sign-out or sign-in, it gives 'stale' and
+   * touches nothing, however it ended.
    */
-  private async doRefresh(): Promise<RefreshOutcome> {
+  private async doRefresh(generation: number): Promise<RefreshOutcome> {
+    let renewed: { access: string; refresh: string } | 'refused';
+    try {
+      renewed = await this.requestTokens();
+    } catch (error) {
+      if (!this.isCurrent(generation)) return 'stale';
+      throw error;
+    }
+    if (!this.isCurrent(generation)) return 'stale';
+    if (renewed === 'refused') {
+      await this.writeTokens(() => this.storage.clear());
+      if (!this.isCurrent(generation)) return 'stale';
+      this.generation += 1;
+      this.onSessionExpired?.();
+      return 'refused';
+    }
+    const { access, refresh } = renewed;
+    await this.writeTokens(() => this.storage.save(access, refresh));
+    return 'renewed';
+  }
+
+  private async requestTokens(): Promise<{ access: string; refresh: string } | 'refused'> {
     const refreshToken = await this.storage.readRefresh();
     if (refreshToken === null) return 'refused';
     let response: AxiosResponse;
@@ -228,7 +318,6 @@ export class ApiClient {
     if (typeof access !== 'string' || typeof refresh !== 'string') {
       throw new Error('Refresh answer lacks the tokens');
     }
-    await this.storage.save(access, refresh);
-    return 'renewed';
+    return { access, refresh };
   }
 }

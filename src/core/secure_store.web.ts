@@ -1,4 +1,4 @@
-import { encryptedStore } from './encrypted_store';
+import { encryptedStore, isUndecryptable } from './encrypted_store';
 import { resetOnError, type KeyValueStore } from './key_value_store';
 
 const dbName = 'kelbra-keys';
@@ -48,5 +48,8 @@ function installationKey(): Promise<CryptoKey> {
 
 /** The browser build's encrypted store: ciphertexts in localStorage, the key in IndexedDB. */
 export function createSecureStore(): KeyValueStore {
-  return resetOnError(encryptedStore(window.localStorage, installationKey, crypto.subtle));
+  return resetOnError(
+    encryptedStore(window.localStorage, installationKey, crypto.subtle),
+    isUndecryptable,
+  );
 }

@@ -1,6 +1,11 @@
 import { webcrypto } from 'node:crypto';
 
-import { encryptedStore, type TextStorage } from './encrypted_store';
+import {
+  encryptedStore,
+  isUndecryptable,
+  type KeySource,
+  type TextStorage,
+} from './encrypted_store';
 import { memoryStore, resetOnError } from './key_value_store';
 import { TokenStorage } from './token_storage';
 
@@ -62,7 +67,10 @@ describe('encrypted store', () => {
     await new TokenStorage(encryptedStore(text, async () => oldKey, subtle)).save('a', 'r');
     const lostKey = await newKey();
     const storage = new TokenStorage(
-      resetOnError(encryptedStore(text, async () => lostKey, subtle)),
+      resetOnError(
+        encryptedStore(text, async () => lostKey, subtle),
+        isUndecryptable,
+      ),
     );
     expect(await storage.readAccess()).toBeNull();
     expect(text.data.size).toBe(0);
@@ -70,12 +78,50 @@ describe('encrypted store', () => {
     expect(await storage.readAccess()).toBe('a2');
   });
 
-  it('treats a damaged value as undecryptable', async () => {
+  it.each([
+    ['no dot', 'garbage'],
+    ['three parts', 'AAAAAAAAAAAAAAAA.AAAA.AAAA'],
+    ['an empty iv', '.AAAA'],
+    ['text that is not base64', 'дуб!.??'],
+    ['a ciphertext too short for its tag', 'AAAAAAAAAAAAAAAA.AAAA'],
+  ])('treats a stored value with %s as undecryptable', async (_name, stored) => {
     const text = textStorage();
-    text.setItem('kelbra.refresh_token', 'garbage');
+    text.setItem('kelbra.access_token', 'AAAA.AAAA');
+    text.setItem('kelbra.refresh_token', stored);
     const key = await newKey();
-    const store = resetOnError(encryptedStore(text, async () => key, subtle));
+    const store = resetOnError(
+      encryptedStore(text, async () => key, subtle),
+      isUndecryptable,
+    );
     expect(await store.getItem('refresh_token')).toBeNull();
     expect(text.data.size).toBe(0);
+  });
+
+  it.each<[string, (text: TextStorage) => KeySource | undefined]>([
+    [
+      'the key store not opening',
+      () => () => Promise.reject(new DOMException('blocked', 'UnknownError')),
+    ],
+    [
+      'the ciphertext storage failing',
+      (text) => {
+        text.getItem = () => {
+          throw new DOMException('denied', 'SecurityError');
+        };
+        return undefined;
+      },
+    ],
+  ])('passes %s to the caller and keeps the tokens', async (_name, breakIt) => {
+    const text = textStorage();
+    const key = await newKey();
+    await new TokenStorage(encryptedStore(text, async () => key, subtle)).save('a', 'r');
+    const before = new Map(text.data);
+    const keySource = breakIt(text) ?? (async () => key);
+    const storage = new TokenStorage(
+      resetOnError(encryptedStore(text, keySource, subtle), isUndecryptable),
+    );
+    await expect(storage.readAccess()).rejects.toBeInstanceOf(DOMException);
+    await expect(storage.hasTokens()).rejects.toBeInstanceOf(DOMException);
+    expect(text.data).toEqual(before);
   });
 });

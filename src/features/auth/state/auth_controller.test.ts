@@ -1,7 +1,13 @@
 import { createFakeBackend, type FakeBackend, type Override } from '../../../../dev/backend/app';
 import { demoAccount } from '../../../../dev/backend/db';
 import { issueTokens } from '../../../../dev/backend/routes/auth';
-import { apiClientProvider } from '../../../core/providers';
+import { isSignInChanged } from '../../../core/api_client';
+import { apiCall } from '../../../core/api_exception';
+import { apiClientProvider, onboardingSeenProvider } from '../../../core/providers';
+import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { futureProvider, readFuture } from '../../../core/state/providers';
+import { sheetProvider } from '../../../router/sheets';
+import { appVersionLabelProvider } from '../../update/data/update_repository';
 import { createTestScope } from '../../../test/fake_scope';
 import { AuthTokens } from '../models/auth_tokens';
 import {
@@ -163,14 +169,20 @@ describe('AuthController bootstrap', () => {
     expect(backend.requests('GET', '/api/auth/me')).toHaveLength(1);
   });
 
-  it('signs out when the store cannot be read', async () => {
+  it('signs out when the store cannot be read, keeping the tokens for the next start', async () => {
     const backend = createFakeBackend();
-    const test = createTestScope({ backend, stored: demoTokens(backend) });
-    jest.spyOn(test.store, 'getItem').mockRejectedValue(new Error('keystore gone'));
+    const tokens = demoTokens(backend);
+    const test = createTestScope({ backend, stored: tokens });
+    const read = jest.spyOn(test.store, 'getItem').mockRejectedValue(new Error('keystore busy'));
     const controller = test.scope.read(authControllerProvider);
     await controller.ready;
     expect(stateOf(controller.state)).toEqual(signedOut);
     expect(backend.log).toHaveLength(0);
+    expect(Object.fromEntries(test.store.values)).toEqual(tokens);
+
+    read.mockRestore();
+    const next = await start({ backend, stored: Object.fromEntries(test.store.values) });
+    expect(stateOf(next.controller.state)).toEqual(signedIn);
   });
 });
 
@@ -340,6 +352,39 @@ describe('AuthController sign-out', () => {
     expect(store.values.size).toBe(0);
     expect(controller.state).toBe(signedOutAuthState);
     expect(resetRuns).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the signed-out user from the scope, keeping what outlives a user', async () => {
+    const { controller, scope, backend } = await start({ stored: 'demo' });
+    const { queryClient } = scope;
+    queryClient.setQueryData(['diaryToday'], { entries: [] });
+    queryClient.setQueryData(['recipeSubstitutions', 7], {});
+    queryClient.setQueryData(onboardingSeenProvider.key, true);
+    queryClient.setQueryData(appVersionLabelProvider.key, '1.4.2');
+    backend.override('GET', '/api/late', { delayMs: 20, body: { late: true } });
+    const lateProvider = futureProvider('late', (s) =>
+      apiCall(() => s.read(apiClientProvider).get('/api/late', { expect: 'object' })),
+    );
+    const late = readFuture(scope, lateProvider).catch((error: unknown) => error);
+    const undo = jest.fn();
+    scope.read(snackbarProvider).show({
+      message: 'Запись удалена',
+      action: { label: 'Отменить', onPress: undo },
+    });
+    const sheet = scope.read(sheetProvider).show(() => null);
+
+    await controller.logout();
+    expect(isSignInChanged(await late)).toBe(true);
+    expect(queryClient.getQueryData(lateProvider.key)).toBeUndefined();
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey),
+    ).toEqual([onboardingSeenProvider.key, appVersionLabelProvider.key]);
+    expect(scope.read(snackbarProvider).state).toBeNull();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(undo).not.toHaveBeenCalled();
   });
 
   it('keeps the first-run flag', async () => {

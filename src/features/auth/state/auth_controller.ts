@@ -1,3 +1,4 @@
+import { isSignInChanged, type ApiClient } from '../../../core/api_client';
 import { ApiException } from '../../../core/api_exception';
 import { apiClientProvider, tokenStorageProvider } from '../../../core/providers';
 import { plainProvider, StateNotifier } from '../../../core/state/providers';
@@ -69,13 +70,15 @@ function isOutage(error: ApiException): boolean {
 export class AuthController extends StateNotifier<AuthState> {
   private bootstrapping: Promise<void>;
   private authenticating: Promise<void> | null = null;
-  /** Counts sign-outs, so that a user reload that was overtaken by one is dropped. */
-  private signOuts = 0;
 
   constructor(private readonly scope: Scope) {
     super(initialAuthState);
-    scope.read(apiClientProvider).onSessionExpired = () => this._onSessionExpired();
+    this.client.onSessionExpired = () => this._onSessionExpired();
     this.bootstrapping = this._bootstrap();
+  }
+
+  private get client(): ApiClient {
+    return this.scope.read(apiClientProvider);
   }
 
   /** Settles when the current start (or its retry) has decided; never fails. */
@@ -108,31 +111,42 @@ export class AuthController extends StateNotifier<AuthState> {
     return this._authenticate((repository) => repository.register(email.trim(), password));
   }
 
-  /** Reloads the user; a failure keeps the state as it is. */
+  /**
+   * Reloads the user; a failure keeps the state as it is, and so does an answer that a sign-out
+   * or sign-in overtook (the client fails it).
+   */
   async refreshMe(): Promise<void> {
-    const signOuts = this.signOuts;
     let user: CurrentUser;
     try {
       user = await this.repository.me();
     } catch (error) {
       if (error instanceof ApiException || error instanceof FormatError) return;
+      if (isSignInChanged(error)) return;
       throw error;
     }
-    if (signOuts === this.signOuts) this.publish(signedInAuthState(user));
+    this.publish(signedInAuthState(user));
   }
 
+  /** A sign-in with the tokens of a password reset. */
   async applyTokens(tokens: AuthTokens): Promise<void> {
+    await this.client.beginGeneration();
     await this.storage.save(tokens.accessToken, tokens.refreshToken);
     await this.refreshMe();
   }
 
-  /** Signs out on the backend (failures ignored) and always locally. */
+  /**
+   * Signs out on the backend (failures ignored) and always locally. Everything the client still
+   * runs for the signed-out user ends without effect from here on.
+   */
   async logout(): Promise<void> {
-    this.signOuts += 1;
     const storage = this.storage;
+    const earlierWrites = this.client.beginGeneration();
     try {
+      await earlierWrites;
       const refreshToken = await storage.readRefresh();
       if (refreshToken !== null) await this.repository.logout(refreshToken);
+    } catch (error) {
+      if (!isSignInChanged(error)) throw error;
     } finally {
       try {
         await storage.clear();
@@ -169,6 +183,10 @@ export class AuthController extends StateNotifier<AuthState> {
     try {
       this.publish(signedInAuthState(await this.repository.me()));
     } catch (error) {
+      if (isSignInChanged(error)) {
+        // a sign-in or sign-out overtook the start and publishes its own result
+        return;
+      }
       if (error instanceof ApiException && isOutage(error)) {
         this.publish(Object.freeze({ ...initialAuthState, bootstrapError: error.message }));
         return;
@@ -185,8 +203,10 @@ export class AuthController extends StateNotifier<AuthState> {
   /** Publishes the busy state at once; a call while one runs joins it instead of sending. */
   private _authenticate(call: (repository: AuthRepository) => Promise<AuthTokens>): Promise<void> {
     if (this.authenticating) return this.authenticating;
+    // What still runs for an earlier sign-in ends without effect from here on.
+    const earlierWrites = this.client.beginGeneration();
     this.publish(Object.freeze({ status: this.state.status, emailVerified: false, busy: true }));
-    const running = this._runAuthenticate(call).finally(() => {
+    const running = this._runAuthenticate(earlierWrites, call).finally(() => {
       this.authenticating = null;
     });
     this.authenticating = running;
@@ -194,21 +214,28 @@ export class AuthController extends StateNotifier<AuthState> {
   }
 
   private async _runAuthenticate(
+    earlierWrites: Promise<void>,
     call: (repository: AuthRepository) => Promise<AuthTokens>,
   ): Promise<void> {
     try {
+      await earlierWrites;
       const repository = this.repository;
       const tokens = await call(repository);
       await this.storage.save(tokens.accessToken, tokens.refreshToken);
       this.publish(signedInAuthState(await repository.me()));
     } catch (error) {
+      if (isSignInChanged(error)) {
+        // overtaken by a sign-out or another sign-in, which publishes its own state
+        if (this.state.busy) this.publish(signedOutAuthState);
+        return;
+      }
       const message = error instanceof ApiException ? error.message : genericFailureMessage;
       this.publish(Object.freeze({ ...signedOutAuthState, error: message }));
     }
   }
 
+  /** The client has deleted the tokens and begun a new generation. */
   private _onSessionExpired(): void {
-    this.signOuts += 1;
     this.publish(signedOutAuthState);
   }
 }
