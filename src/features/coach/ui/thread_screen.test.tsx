@@ -90,6 +90,33 @@ describe('the client reading a thread', () => {
     expect(canSend()).toBe(false);
   });
 
+  it('reports a stored reply as sent when the thread cannot be fetched again', async () => {
+    const a = await openThread();
+    a.backend.override('GET', '/api/me/coach/comments', {
+      status: 503,
+      body: { detail: 'Сбой' },
+      times: 1,
+    });
+    type('Спасибо!');
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(
+      await screen.findByText('Это не чат: тренер увидит ответ и ответит, когда сможет.', {}, slow),
+    ).toBeTruthy();
+    expect(bodies(a, 'POST', '/api/me/coach/comments')).toEqual([
+      { text: 'Спасибо!', parent_id: 1 },
+    ]);
+    await waitFor(() =>
+      expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(2),
+    );
+    await settle();
+    expect(messages().getByText('Хороший завтрак! Добавьте к обеду овощей.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    expect(composer().props.value).toBe('');
+  });
+
   it('counts from 900 characters and takes no 1001st', async () => {
     await openThread();
     type('я'.repeat(899));
@@ -238,5 +265,57 @@ describe("the coach's side", () => {
       { text: 'И ещё вопрос', parent_id: root?.id },
     ]);
     expect(pageStack(a).at(-1)).toBe('Thread');
+  });
+
+  const commentsPath = '/api/coach/clients/1/comments';
+  const failOnce = (a: AppUnderTest, times = 1) =>
+    a.backend.override('GET', commentsPath, { status: 503, body: { detail: 'Сбой' }, times });
+
+  it('keeps the page after the first comment when the threads cannot be fetched, and replies next', async () => {
+    const a = await openThread(newDay, undefined, 'coach');
+    failOnce(a);
+    type('Как прошёл день?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Дима получит уведомление', {}, slow)).toBeTruthy();
+    expect(screen.getByText('Это не чат: ответ придёт, когда подопечный сможет.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    expect(composer().props.value).toBe('');
+    const root = demoComments(a.backend).find((m) => m.text === 'Как прошёл день?');
+    const fetched = a.backend.requests('GET', commentsPath).length;
+
+    type('И ещё вопрос');
+    await waitFor(() => expect(canSend()).toBe(true), slow);
+    fireEvent.press(sendButton());
+    expect(await messages().findByText('И ещё вопрос', {}, slow)).toBeTruthy();
+    expect(messages().getByText('Как прошёл день?')).toBeTruthy();
+    expect(a.backend.requests('GET', commentsPath).length).toBeGreaterThan(fetched);
+    expect(bodies(a, 'POST', commentsPath)).toEqual([
+      { text: 'Как прошёл день?', day: yesterday },
+      { text: 'И ещё вопрос', parent_id: root?.id },
+    ]);
+  });
+
+  it('sends nothing and keeps the text when the day thread cannot be found before a reply', async () => {
+    const a = await openThread(newDay, undefined, 'coach');
+    failOnce(a, 2);
+    type('Как прошёл день?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Дима получит уведомление', {}, slow)).toBeTruthy();
+
+    type('И ещё вопрос');
+    await waitFor(() => expect(canSend()).toBe(true), slow);
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Сбой', {}, slow)).toBeTruthy();
+    expect(composer().props.value).toBe('И ещё вопрос');
+    await waitFor(() => expect(canSend()).toBe(true), slow);
+    expect(bodies(a, 'POST', commentsPath)).toEqual([{ text: 'Как прошёл день?', day: yesterday }]);
+
+    fireEvent.press(sendButton());
+    expect(await messages().findByText('И ещё вопрос', {}, slow)).toBeTruthy();
+    const root = demoComments(a.backend).find((m) => m.text === 'Как прошёл день?');
+    expect(bodies(a, 'POST', commentsPath).at(-1)).toEqual({
+      text: 'И ещё вопрос',
+      parent_id: root?.id,
+    });
   });
 });

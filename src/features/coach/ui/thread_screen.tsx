@@ -1,13 +1,14 @@
-import { limitCharacters } from '../../../core/format/characters';
-import { useEffect, useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { limitCharacters } from '../../../core/format/characters';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
-import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
+import { invalidate, readFuture, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
@@ -134,6 +135,22 @@ function Composer({
   );
 }
 
+/** The shared error view's look, with the text of a paused work in place of the error. */
+function PausedError({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.errorPage}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
+      <Text variant="bodyMedium" style={styles.centred}>
+        {pausedText}
+      </Text>
+      <Button mode="contained-tonal" onPress={onRetry}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
 /**
  * One day's thread between coach and client: the messages, a composer for the own side, and
  * the own messages deleted by a long press. Marks the other side's comments read on opening.
@@ -144,7 +161,7 @@ export function ThreadScreen() {
   const scope = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const repository = useProvider(coachRepositoryProvider);
   const { dialog, ask } = useChoiceDialog();
 
@@ -161,8 +178,9 @@ export function ThreadScreen() {
 
   const [rootId, setRootId] = useState<number | undefined>(params.threadRootId);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
+  /** This page stored the day's first comment and has not learnt its id yet. */
+  const startedRoot = useRef(false);
 
   const refresh = async () => {
     if (clientId === undefined) {
@@ -176,9 +194,10 @@ export function ThreadScreen() {
   };
 
   useEffect(() => {
-    // Effects run once the first frame is committed.
-    const markRead = async () => {
-      try {
+    // Effects run once the first frame is committed. A failure to mark read is not shown.
+    void action.run(
+      'mark-read',
+      async () => {
         if (clientId !== undefined) {
           await repository.markClientRead(clientId);
           void invalidate(scope, coachClientsProvider);
@@ -186,45 +205,51 @@ export function ThreadScreen() {
           await repository.markMyRead();
           void invalidate(scope, myCoachProvider);
         }
-      } catch (error) {
-        // A failure to mark read is not shown.
-        if (!(error instanceof ApiException)) throw error;
-      }
-    };
-    void markRead();
+      },
+      { silent: true },
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
   }, []);
 
-  const send = async () => {
+  /** The day's thread in the list just fetched again; none when that fetch failed. */
+  const dayThreadFetched = (): CoachThread | undefined => {
+    const state = scope.queryClient.getQueryState<CoachThread[]>(threadsProvider.key);
+    return state?.status === 'success' ? threadOfDay(state.data ?? [], openedDay) : undefined;
+  };
+
+  const send = () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    setSending(true);
-    try {
-      try {
-        if (clientId !== undefined) {
-          await repository.coachComment(clientId, trimmed, coachCommentTarget(rootId, openedDay));
-        } else if (rootId !== undefined) {
-          await repository.reply(rootId, trimmed);
+    void action.run('send', async () => {
+      let root = rootId;
+      if (clientId !== undefined && root === undefined && startedRoot.current) {
+        // The day's thread exists but its id is unknown: a second root for the day is never
+        // sent. When the threads cannot be fetched, nothing is sent and the text stays.
+        const list = await readFuture(scope, clientThreadsProvider(clientId));
+        root = threadOfDay(list, openedDay)?.rootId;
+        if (root !== undefined && action.stillShown()) setRootId(root);
+      }
+      if (clientId !== undefined) {
+        await repository.coachComment(clientId, trimmed, coachCommentTarget(root, openedDay));
+      } else if (root !== undefined) {
+        await repository.reply(root, trimmed);
+      }
+      // Stored: from here on the message counts as sent, whatever the fetches below give.
+      const newRoot = clientId !== undefined && root === undefined;
+      if (newRoot) startedRoot.current = true;
+      if (action.stillShown()) setText('');
+      await refresh();
+      if (newRoot) {
+        const started = dayThreadFetched();
+        if (started && action.stillShown()) {
+          startedRoot.current = false;
+          setRootId(started.rootId);
         }
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (stillShown()) snackbar.show({ message: error.message });
-        return;
       }
-      if (stillShown()) setText('');
-      const refreshed = refresh();
-      if (clientId !== undefined && rootId === undefined) {
-        await refreshed;
-        const list = scope.queryClient.getQueryData<CoachThread[]>(threadsProvider.key) ?? [];
-        const started = threadOfDay(list, openedDay);
-        if (started && stillShown()) setRootId(started.rootId);
-      }
-      if (!stillShown()) return;
+      if (!action.stillShown()) return;
       setSent(true);
       if (side.asCoach) snackbar.show({ message: `${side.clientName ?? ''} получит уведомление` });
-    } finally {
-      if (stillShown()) setSending(false);
-    }
+    });
   };
 
   const remove = async (comment: CoachComment) => {
@@ -236,16 +261,12 @@ export function ThreadScreen() {
         { key: 'yes', label: 'Удалить', filled: true },
       ],
     });
-    if (answer !== 'yes' || !stillShown()) return;
-    try {
+    if (answer !== 'yes' || !action.stillShown()) return;
+    void action.run(`delete:${comment.id}`, async () => {
       if (side.asCoach) await repository.deleteCoachComment(comment.id);
       else await repository.deleteMyComment(comment.id);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    void refresh();
+      void refresh();
+    });
   };
 
   const appBar = (title: string) => (
@@ -258,79 +279,87 @@ export function ThreadScreen() {
   const retry = () => void refresh();
   const muted = { color: theme.colors.onSurfaceVariant };
 
+  /** The thread as fetched; a later fetch that fails keeps it shown (an own change was stored). */
+  const threadView = (list: readonly CoachThread[]) => {
+    const thread = shownThread(list, rootId);
+    const day = threadDayOf(thread, openedDay);
+    const messages = thread?.messages ?? [];
+    const topLine = side.asCoach ? undefined : dayKcalLine(thread);
+    const closed = closedComposerText(side, rootDeleted(thread));
+    return (
+      <View style={styles.page}>
+        {appBar(threadTitle(day))}
+        {topLine === undefined ? null : (
+          <Text variant="bodyMedium" style={[styles.topLine, muted]}>
+            {topLine}
+          </Text>
+        )}
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={messages.length === 0 ? styles.empty : styles.messages}
+          testID="thread-messages"
+        >
+          {messages.length === 0 ? (
+            <Text style={styles.centred}>{emptyMessagesText(side)}</Text>
+          ) : (
+            messages.map((comment) => {
+              const own = comment.author === ownAuthor(side);
+              return (
+                <Bubble
+                  key={comment.id}
+                  comment={comment}
+                  own={own}
+                  label={bubbleLabel(side, comment)}
+                  onDelete={own && !comment.deleted ? () => void remove(comment) : undefined}
+                />
+              );
+            })
+          )}
+        </ScrollView>
+        {sent ? (
+          <Text variant="bodySmall" style={[styles.note, muted]}>
+            {sentNote(side)}
+          </Text>
+        ) : null}
+        <SafeAreaView edges={['bottom', 'left', 'right']}>
+          {closed === undefined ? (
+            <Composer
+              hint={composerHint(side, day)}
+              text={text}
+              onChange={setText}
+              canSend={!action.isBusy('send') && text.trim() !== ''}
+              onSend={send}
+            />
+          ) : (
+            <Text variant="bodySmall" style={[styles.closed, muted]}>
+              {closed}
+            </Text>
+          )}
+        </SafeAreaView>
+      </View>
+    );
+  };
+
   return (
     <View style={styles.page}>
       <AsyncView
         value={threads}
         onRetry={retry}
-        errorBuilder={(error) => (
-          <View style={styles.page}>
-            {appBar('Комментарий')}
-            {AsyncView.defaultError(
-              error instanceof ApiException && error.statusCode === 403 ? pausedText : error,
-              retry,
-            )}
-          </View>
-        )}
-        data={(list) => {
-          const thread = shownThread(list, rootId);
-          const day = threadDayOf(thread, openedDay);
-          const messages = thread?.messages ?? [];
-          const topLine = side.asCoach ? undefined : dayKcalLine(thread);
-          const closed = closedComposerText(side, rootDeleted(thread));
-          return (
+        errorBuilder={(error) =>
+          threads.data !== undefined ? (
+            threadView(threads.data)
+          ) : (
             <View style={styles.page}>
-              {appBar(threadTitle(day))}
-              {topLine === undefined ? null : (
-                <Text variant="bodyMedium" style={[styles.topLine, muted]}>
-                  {topLine}
-                </Text>
+              {appBar('Комментарий')}
+              {error instanceof ApiException && error.statusCode === 403 ? (
+                <PausedError onRetry={retry} />
+              ) : (
+                AsyncView.defaultError(error, retry)
               )}
-              <ScrollView
-                style={styles.page}
-                contentContainerStyle={messages.length === 0 ? styles.empty : styles.messages}
-                testID="thread-messages"
-              >
-                {messages.length === 0 ? (
-                  <Text style={styles.centred}>{emptyMessagesText(side)}</Text>
-                ) : (
-                  messages.map((comment) => {
-                    const own = comment.author === ownAuthor(side);
-                    return (
-                      <Bubble
-                        key={comment.id}
-                        comment={comment}
-                        own={own}
-                        label={bubbleLabel(side, comment)}
-                        onDelete={own && !comment.deleted ? () => void remove(comment) : undefined}
-                      />
-                    );
-                  })
-                )}
-              </ScrollView>
-              {sent ? (
-                <Text variant="bodySmall" style={[styles.note, muted]}>
-                  {sentNote(side)}
-                </Text>
-              ) : null}
-              <SafeAreaView edges={['bottom', 'left', 'right']}>
-                {closed === undefined ? (
-                  <Composer
-                    hint={composerHint(side, day)}
-                    text={text}
-                    onChange={setText}
-                    canSend={!sending && text.trim() !== ''}
-                    onSend={() => void send()}
-                  />
-                ) : (
-                  <Text variant="bodySmall" style={[styles.closed, muted]}>
-                    {closed}
-                  </Text>
-                )}
-              </SafeAreaView>
             </View>
-          );
-        }}
+          )
+        }
+        data={threadView}
       />
       {dialog}
     </View>
@@ -344,6 +373,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   topLine: { paddingHorizontal: 16, paddingTop: 8 },
   messages: { padding: 16, gap: 8 },
+  errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
   bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
