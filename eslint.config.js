@@ -35,6 +35,11 @@ module.exports = defineConfig([
               importNames: ['Text'],
               message: 'Use Text from react-native-paper.',
             },
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the one icon family, e.g. @expo/vector-icons/MaterialCommunityIcons: the index carries every family.',
+            },
           ],
         },
       ],
