@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# npm test: typecheck, lint, formatting, unit tests (Moscow, then the zone-sensitive ones in
-# Los Angeles) and browser tests. Stops at the first failing step; always ends with the line
+# npm test: typecheck, lint, formatting, the JVM test of the Kotlin package check, unit tests
+# (Moscow, then the zone-sensitive ones in Los Angeles) and browser tests. Stops at the first failing step; always ends with the line
 # "N passed, N failed[, N skipped]" over all test cases (scripts/test_summary.js).
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -14,7 +14,7 @@ mkdir -p "$results"
 failed=0
 
 # step KIND NAME JSON -- COMMAND...: KIND is "check" (a failure counts as one failed case) or
-# "jest" (cases come from the JSON report at JSON).
+# "jest" (cases come from the Jest-shaped JSON report at JSON).
 step() {
   local kind=$1 name=$2 json=$3
   shift 4
@@ -39,6 +39,8 @@ step() {
 step check "tsc" "" -- npx tsc --noEmit -p .
 step check "eslint" "" -- npx eslint . --max-warnings=0
 step check "prettier" "" -- npx prettier --check .
+step jest "package check (Kotlin, JVM)" "$results/package-check.json" -- \
+  bash modules/package-check/test/run.sh "$results/package-check.json"
 # Each Jest configuration sets its own time zone.
 step jest "unit (Europe/Moscow)" "$results/unit.json" -- \
   npx jest --ci --json --outputFile="$results/unit.json"

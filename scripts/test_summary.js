@@ -4,9 +4,10 @@
  * anything failed.
  *
  * Rows: KIND NAME RC SECONDS JSON, tab-separated; RC is "skip" for a step that did not run.
- * - jest: the cases of its JSON report; a suite that failed without a failing case (it did not
- *   load, say), a missing report, or a non-zero exit with no failure in the report each count
- *   as one failed case.
+ * - jest: the cases of its JSON report (Jest's --json shape; the JVM test of the Kotlin package
+ *   check writes the same); a suite that failed without a failing case (it did not load, say), a
+ *   missing report, or a non-zero exit with no failure in the report each count as one failed
+ *   case.
  * - check: a failure counts as one failed case, a pass as none.
  * - case: one case, passed or failed.
  */
