@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # npm test: typecheck, lint, formatting, the JVM test of the Kotlin package check, unit tests
-# (Moscow, then the zone-sensitive ones in Los Angeles) and browser tests. Stops at the first failing step; always ends with the line
-# "N passed, N failed[, N skipped]" over all test cases (scripts/test_summary.js).
+# (Moscow, then the zone-sensitive ones in Los Angeles) and browser tests. Stops at the first
+# failing step; always ends with the line "N passed, N failed[, N skipped]" over all test cases
+# (scripts/test_summary.js).
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
