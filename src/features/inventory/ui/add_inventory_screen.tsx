@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Divider,
@@ -14,8 +14,9 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { executeAction } from '../../../core/action/action';
+import { runAction } from '../../../core/action/run_action';
+import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -35,6 +36,7 @@ import {
   hitSubtitle,
   noResultsText,
 } from './inventory_rules';
+import { listWindow } from './pull_to_refresh_props';
 import { showQuantitySheet } from './quantity_sheet';
 
 /** The pause after the last keystroke before the search runs. */
@@ -68,23 +70,26 @@ function TransferPanel({ onPick }: { onPick: (label: string) => void }) {
       >
         Нажмите — подставим в поиск, выберите нужный сорт и занесите
       </Text>
-      <ScrollView style={styles.panelList} keyboardShouldPersistTaps="handled">
-        {entries.map((entry: ShoppingListItem, index) => (
-          <View key={entry.id}>
-            {index > 0 && <Divider />}
-            <List.Item
-              style={styles.panelItem}
-              titleStyle={styles.panelItemTitle}
-              title={entry.label}
-              onPress={() => onPick(entry.label)}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              left={(props) => <List.Icon {...props} icon="circle-outline" />}
-              right={(props) => <List.Icon {...props} icon="magnify" />}
-            />
-          </View>
-        ))}
-      </ScrollView>
+      <FlatList
+        {...listWindow}
+        style={styles.panelList}
+        keyboardShouldPersistTaps="handled"
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item: entry }) => (
+          <List.Item
+            style={styles.panelItem}
+            titleStyle={styles.panelItemTitle}
+            title={entry.label}
+            onPress={() => onPick(entry.label)}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            left={(props) => <List.Icon {...props} icon="circle-outline" />}
+            right={(props) => <List.Icon {...props} icon="magnify" />}
+          />
+        )}
+      />
     </Surface>
   );
 }
@@ -99,7 +104,7 @@ export function AddInventoryScreen() {
   const scope = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const inventory = useProvider(inventoryRepositoryProvider);
   const shoppingList = useProvider(shoppingListRepositoryProvider);
 
@@ -124,16 +129,18 @@ export function AddInventoryScreen() {
     }
     setLoading(true);
     setError(undefined);
-    const current = () => stillShown() && seq === searchSeq.current;
-    try {
-      const hits = await inventory.searchProducts(text);
-      if (current()) setResults(hits);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (current()) setError(failure.message);
-    } finally {
-      if (current()) setLoading(false);
-    }
+    const current = () => action.stillShown() && seq === searchSeq.current;
+    // A failed search shows its message above the results, which stay; an answer that cannot
+    // be read shows the fixed text.
+    await executeAction(
+      { snackbar, stillShown: current },
+      async () => {
+        const hits = await inventory.searchProducts(text);
+        if (current()) setResults(hits);
+      },
+      { showMessage: setError },
+    );
+    if (current()) setLoading(false);
   };
 
   const onQueryChanged = (text: string) => {
@@ -154,31 +161,33 @@ export function AddInventoryScreen() {
 
   const afterAdded = async (name: string, label: string | undefined, productId?: number) => {
     const known = scope.queryClient.getQueryData<ShoppingListItem[]>(shoppingItemsProvider.key);
-    const boughtBefore = boughtEntries(known).length;
-    let marked = 0;
-    try {
-      const ids = await shoppingList.markTransferred({ label, productId });
-      marked = ids.length;
-      if (marked > 0) void invalidate(scope, shoppingItemsProvider);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-    }
-    if (!stillShown()) return;
+    const boughtBefore = known === undefined ? undefined : boughtEntries(known).length;
+    // The product is in the pantry whatever the marking gives: its failure is not shown.
+    const marking = await runAction(
+      scope,
+      () => shoppingList.markTransferred({ label, productId }),
+      { silent: true },
+    );
+    const marked = marking.status === 'done' ? marking.value.length : 0;
+    if (marked > 0) void invalidate(scope, shoppingItemsProvider);
+    if (!action.stillShown()) return;
     snackbar.hideCurrent();
     snackbar.show({ message: addedMessage(name, boughtBefore, marked) });
   };
 
-  const pick = async (hit: ProductSearchResult) => {
-    if (!(await showQuantitySheet(scope, hitProduct(hit)))) return;
-    void invalidate(scope, inventoryProvider);
-    await afterAdded(hit.name, hit.label, hit.id);
-  };
+  const pick = (hit: ProductSearchResult) =>
+    action.run('pick', async () => {
+      if (!(await showQuantitySheet(scope, hitProduct(hit)))) return;
+      void invalidate(scope, inventoryProvider);
+      await afterAdded(hit.name, hit.label, hit.id);
+    });
 
-  const scanBarcode = async () => {
-    const product = await navigator.push('BarcodeAdd');
-    if (product === undefined || !stillShown()) return;
-    await afterAdded(product.name, product.label, product.id);
-  };
+  const scanBarcode = () =>
+    action.run('barcode', async () => {
+      const product = await navigator.push('BarcodeAdd');
+      if (product === undefined || !action.stillShown()) return;
+      await afterAdded(product.name, product.label, product.id);
+    });
 
   const emptyText = results.length === 0 ? noResultsText(query, loading) : undefined;
 
@@ -234,6 +243,7 @@ export function AddInventoryScreen() {
           )
         ) : (
           <FlatList
+            {...listWindow}
             data={results}
             keyExtractor={(hit, index) => `${hit.id}-${index}`}
             ItemSeparatorComponent={Divider}

@@ -78,11 +78,12 @@ describe('after an add', () => {
     expect(boughtEntries(undefined)).toEqual([]);
   });
 
-  it.each<[string, number, number, string]>([
+  it.each<[string, number | undefined, number, string]>([
     ['two bought, two marked', 2, 2, allTransferredMessage],
     ['two bought, one marked', 2, 1, '«Сыр» в запасах'],
     ['two bought, none marked', 2, 0, '«Сыр» в запасах'],
-    ['no list yet, one marked', 0, 1, allTransferredMessage],
+    ['no list value (not loaded or failed), one marked', undefined, 1, '«Сыр» в запасах'],
+    ['no list value, none marked', undefined, 0, '«Сыр» в запасах'],
     ['none bought, none marked', 0, 0, '«Сыр» в запасах'],
   ])('reports %s', (_name, before, marked, message) => {
     expect(addedMessage('Сыр', before, marked)).toBe(message);

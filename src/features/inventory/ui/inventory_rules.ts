@@ -58,10 +58,17 @@ export const allTransferredMessage = 'Готово — всё купленное
 
 /**
  * The message after a product was added: all done when marking took the last bought entries
- * (by the count known before the add), else the product's name.
+ * of the shopping list as it was known before the add, else the product's name. Without a
+ * known list (not loaded yet, or failed) nothing tells that all is done.
  */
-export function addedMessage(name: string, boughtBefore: number, marked: number): string {
-  if (marked > 0 && boughtBefore - marked <= 0) return allTransferredMessage;
+export function addedMessage(
+  name: string,
+  boughtBefore: number | undefined,
+  marked: number,
+): string {
+  if (boughtBefore !== undefined && marked > 0 && boughtBefore - marked <= 0) {
+    return allTransferredMessage;
+  }
   return `«${name}» в запасах`;
 }
 

@@ -91,12 +91,15 @@ describe('the pantry list', () => {
     expect(row(6).getByText('12.5 г')).toBeTruthy();
   });
 
-  it('shows an empty pantry without pull-to-refresh', async () => {
-    await pantry('Запасы пусты', (test) =>
+  it('shows an empty pantry that a pull fetches again', async () => {
+    const a = await pantry('Запасы пусты', (test) =>
       test.backend.override('GET', '/api/inventory', { body: [] }),
     );
     expect(tab().getByText('Добавьте продукты, чтобы подбирать блюда')).toBeTruthy();
-    expect(screen.queryByTestId('pantry-list')).toBeNull();
+    expect(gets(a)).toBe(1);
+    pullToRefresh();
+    await settle();
+    expect(gets(a)).toBe(2);
   });
 
   it('fetches again by a pull and by "Повторить" after a failure', async () => {
@@ -145,17 +148,38 @@ describe('removing an entry', () => {
     expect(tab().getByText('Молоко 3,2%')).toBeTruthy();
   });
 
-  it('removes and brings back an entry without amount as a plain amount in grams', async () => {
+  it.each<[string, string, number, string, Record<string, unknown>]>([
+    [
+      'without an amount, so that it asks for one again',
+      'Гречка',
+      2,
+      'Уточнить',
+      { product_id: 2, quantity_unknown: true },
+    ],
+    [
+      'in grams, with its grams',
+      'Молоко 3,2%',
+      1,
+      '930 г',
+      { product_id: 1, quantity: 930, unit: 'г' },
+    ],
+    [
+      'in pieces, with its grams',
+      'Яйца куриные',
+      3,
+      '6 шт',
+      { product_id: 3, quantity: 330, unit: 'г' },
+    ],
+  ])('brings back a removed entry %s', async (_n, name, id, shown, sent) => {
     const a = await pantry();
-    await remove('Гречка', 'Убрать');
-    expect(a.backend.requests('DELETE', '/api/inventory/2')).toHaveLength(1);
-    expect(snackbar(a)?.message).toBe('«Гречка» убран');
-    await waitFor(() => expect(tab().queryByText('Гречка')).toBeNull(), slow);
+    await remove(name, 'Убрать');
+    expect(a.backend.requests('DELETE', `/api/inventory/${id}`)).toHaveLength(1);
+    expect(snackbar(a)?.message).toBe(`«${name}» убран`);
+    await waitFor(() => expect(tab().queryByText(name)).toBeNull(), slow);
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(row(2).getByText('0 г')).toBeTruthy(), slow);
-    expect(a.backend.requests('POST', '/api/inventory').map((r) => r.body)).toEqual([
-      { product_id: 2, quantity: 0, unit: 'г' },
-    ]);
+    await waitFor(() => expect(row(id).getByText(shown)).toBeTruthy(), slow);
+    expect(a.backend.requests('POST', '/api/inventory').map((r) => r.body)).toEqual([sent]);
+    expect(row(id).queryByText('0 г')).toBeNull();
   });
 
   it('replaces the first snackbar by a second removal', async () => {
@@ -166,7 +190,7 @@ describe('removing an entry', () => {
     expect(a.scope.read(snackbarProvider).queued).toEqual([]);
   });
 
-  it('reports a failed removal and keeps the entry; a failed undo stays silent', async () => {
+  it('reports a failed removal and keeps the entry', async () => {
     const a = await pantry();
     a.backend.override('DELETE', '/api/inventory/1', {
       status: 500,
@@ -176,13 +200,22 @@ describe('removing an entry', () => {
     await remove('Молоко 3,2%', 'Убрать');
     expect(snackbar(a)?.message).toBe('Не удалось убрать');
     expect(tab().getByText('Молоко 3,2%')).toBeTruthy();
+  });
 
-    a.backend.override('POST', '/api/inventory', { status: 500, body: {} });
+  it.each<[string, Parameters<TestScope['backend']['override']>[2], string]>([
+    ['its message', { status: 500, body: { detail: 'Не вернули' } }, 'Не вернули'],
+    [
+      'the fixed text for an unreadable answer',
+      { body: { product_id: 1 } },
+      'Не удалось прочитать ответ сервера',
+    ],
+  ])('shows a failed undo with %s; the entry stays removed', async (_n, answer, message) => {
+    const a = await pantry();
+    a.backend.override('POST', '/api/inventory', { ...answer, times: 1 });
     await remove('Молоко 3,2%', 'Убрать');
     fireEvent.press(screen.getByText('Отменить'));
-    await settle();
+    await waitFor(() => expect(snackbar(a)?.message).toBe(message), slow);
     expect(a.backend.requests('POST', '/api/inventory')).toHaveLength(1);
-    expect(snackbar(a)).toBeNull();
     await waitFor(() => expect(tab().queryByText('Молоко 3,2%')).toBeNull(), slow);
   });
 });

@@ -1,34 +1,43 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Button, Card, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
-import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { runAction } from '../../../core/action/run_action';
+import { useAction } from '../../../core/action/use_action';
+import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { useNavigator } from '../../../router/navigation';
 import { useBoughtCount } from '../../buy/data/shopping_list_repository';
-import { RefreshableScroll } from '../../diary/ui/refreshable_scroll';
-import { inventoryProvider, inventoryRepositoryProvider } from '../data/inventory_repository';
+import {
+  inventoryProvider,
+  inventoryRepositoryProvider,
+  type AddOptions,
+} from '../data/inventory_repository';
 import type { InventoryItem } from '../models/inventory_item';
 import { clarifyProduct, inventorySubtitle } from './inventory_rules';
+import { PullToRefresh } from './pull_to_refresh';
+import { listWindow } from './pull_to_refresh_props';
 import { showQuantitySheet } from './quantity_sheet';
 
-/** Puts a removed entry back with the grams it had; a failure is dropped. */
-async function undoRemoval(scope: Scope, item: InventoryItem): Promise<void> {
-  try {
-    await scope
-      .read(inventoryRepositoryProvider)
-      .add(item.productId, { quantity: item.gramsAvailable, unit: 'г' });
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    return;
-  }
-  void invalidate(scope, inventoryProvider);
+/**
+ * What an undone removal sends: an entry that had no amount comes back without one (so that
+ * "Уточнить" shows again), any other with the grams it had.
+ */
+export function restoreOptions(item: InventoryItem): AddOptions {
+  return item.quantityUnknown
+    ? { quantityUnknown: true }
+    : { quantity: item.gramsAvailable, unit: 'г' };
+}
+
+/** Puts a removed entry back as it was; a failure shows its message. */
+function undoRemoval(scope: Scope, item: InventoryItem) {
+  return runAction(scope, async () => {
+    await scope.read(inventoryRepositoryProvider).add(item.productId, restoreOptions(item));
+    void invalidate(scope, inventoryProvider);
+  });
 }
 
 /** The card that leads to entering the bought shopping-list entries; none while there are none. */
@@ -70,7 +79,7 @@ function TransferHeader({ onPress }: { onPress: () => void }) {
 function Empty() {
   const theme = useTheme();
   return (
-    <ScrollView contentContainerStyle={styles.empty} testID="pantry-empty">
+    <View style={styles.empty} testID="pantry-empty">
       <MaterialCommunityIcons name="fridge-outline" size={64} color={theme.colors.outline} />
       <Text variant="titleMedium" style={styles.centred}>
         Запасы пусты
@@ -78,7 +87,7 @@ function Empty() {
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
         Добавьте продукты, чтобы подбирать блюда
       </Text>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -129,7 +138,8 @@ function PantryRow({
 export function InventoryScreen() {
   const scope = useScope();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
+  const snackbar = useSnackbar();
+  const action = useAction();
   const inventory = useFuture(inventoryProvider);
   const { dialog, ask } = useChoiceDialog();
 
@@ -144,32 +154,26 @@ export function InventoryScreen() {
     if (await showQuantitySheet(scope, clarifyProduct(item))) refresh();
   };
 
-  const confirmRemove = async (item: InventoryItem) => {
-    const answer = await ask({
-      title: 'Убрать из запасов?',
-      text: item.name,
-      buttons: [
-        { key: 'cancel', label: 'Отмена' },
-        { key: 'remove', label: 'Убрать', filled: true },
-      ],
-    });
-    if (answer !== 'remove') return;
-    const snackbar = scope.read(snackbarProvider);
-    try {
+  const confirmRemove = (item: InventoryItem) =>
+    action.run(`remove:${item.productId}`, async () => {
+      const answer = await ask({
+        title: 'Убрать из запасов?',
+        text: item.name,
+        buttons: [
+          { key: 'cancel', label: 'Отмена' },
+          { key: 'remove', label: 'Убрать', filled: true },
+        ],
+      });
+      if (answer !== 'remove') return;
       await scope.read(inventoryRepositoryProvider).remove(item.productId);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    refresh();
-    if (!stillShown()) return;
-    snackbar.hideCurrent();
-    snackbar.show({
-      message: `«${item.name}» убран`,
-      action: { label: 'Отменить', onPress: () => void undoRemoval(scope, item) },
+      refresh();
+      if (!action.stillShown()) return;
+      snackbar.hideCurrent();
+      snackbar.show({
+        message: `«${item.name}» убран`,
+        action: { label: 'Отменить', onPress: () => void undoRemoval(scope, item) },
+      });
     });
-  };
 
   return (
     <View style={styles.page} testID="tab-pantry">
@@ -178,28 +182,30 @@ export function InventoryScreen() {
         <AsyncView
           value={inventory}
           onRetry={refresh}
-          data={(items) =>
-            items.length === 0 ? (
-              <Empty />
-            ) : (
-              <RefreshableScroll
-                testID="pantry-list"
-                onRefresh={refresh}
-                contentContainerStyle={styles.list}
-              >
-                {items.map((item, index) => (
-                  <Fragment key={item.productId}>
-                    {index > 0 && <Divider />}
+          data={(items) => (
+            // Only the rows near the screen are rendered, however long the pantry is.
+            <PullToRefresh onRefresh={refresh}>
+              {(scroll) => (
+                <FlatList
+                  {...scroll}
+                  {...listWindow}
+                  testID="pantry-list"
+                  data={items}
+                  keyExtractor={(item) => String(item.productId)}
+                  ItemSeparatorComponent={Divider}
+                  ListEmptyComponent={Empty}
+                  contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
+                  renderItem={({ item }) => (
                     <PantryRow
                       item={item}
                       onClarify={() => void clarify(item)}
                       onRemove={() => void confirmRemove(item)}
                     />
-                  </Fragment>
-                ))}
-              </RefreshableScroll>
-            )
-          }
+                  )}
+                />
+              )}
+            </PullToRefresh>
+          )}
         />
       </View>
       <AnimatedFAB
@@ -229,6 +235,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 8,
   },
+  emptyList: { flexGrow: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   centred: { textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

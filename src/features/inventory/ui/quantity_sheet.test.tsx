@@ -125,6 +125,30 @@ describe('the quantity sheet', () => {
     expect(sent(test)).toHaveLength(2);
   });
 
+  it('sends one add for two taps in a row, on either button', async () => {
+    const test = open(milk);
+    type('250');
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить без количества' }));
+    await expect(test.result).resolves.toBe(true);
+    expect(sent(test)).toEqual([{ product_id: 1, quantity: 250, unit: 'г' }]);
+  });
+
+  it('shows the fixed text for an unreadable answer and stays usable', async () => {
+    const test = open(milk);
+    test.backend.override('POST', '/api/inventory', { body: { product_id: 'x' }, times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить без количества' }));
+    await waitFor(() =>
+      expect(test.scope.read(snackbarProvider).state?.message).toBe(
+        'Не удалось прочитать ответ сервера',
+      ),
+    );
+    expect(disabled('Добавить')).toBe(false);
+    expect(disabled('Добавить без количества')).toBe(false);
+    expect(screen.getByTestId('quantity-sheet')).toBeOnTheScreen();
+  });
+
   it('gives false when dismissed', async () => {
     const test = open(milk);
     act(() => test.scope.read(sheetProvider).closeAll());

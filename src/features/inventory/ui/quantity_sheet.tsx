@@ -1,11 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
 import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
-import { useStillShown } from '../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useProvider } from '../../../core/state/providers';
 import type { Scope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -61,39 +59,24 @@ export function QuantitySheet({
 }) {
   const theme = useTheme();
   const repository = useProvider(inventoryRepositoryProvider);
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const keyboardHeight = useKeyboardHeight();
   const units = unitsFor(product.discrete);
   const [text, setText] = useState('');
   const [unit, setUnit] = useState(() => startUnit(product.discrete, product.defaultUnit));
   const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // Both buttons add the product: while one add runs, neither sends another.
+  const busy = action.isBusy('add');
   const hint = gramsHint(text, unit, product.densityGMl);
 
-  const send = async (options: AddOptions) => {
-    busyRef.current = true;
-    setBusy(true);
-    let added = false;
-    try {
+  const send = (options: AddOptions) =>
+    action.run('add', async () => {
       await repository.add(product.productId, options);
-      added = true;
-      if (stillShown()) close(true);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (stillShown()) snackbar.show({ message: failure.message });
-    } finally {
-      // Any failure, also one that is not an ApiException, leaves the sheet usable.
-      if (!added) {
-        busyRef.current = false;
-        if (stillShown()) setBusy(false);
-      }
-    }
-  };
+      if (action.stillShown()) close(true);
+    });
 
   const add = () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const problem = quantityError(text);
     const quantity = typedQuantity(text);
     if (problem !== undefined || quantity === undefined) {
@@ -104,10 +87,7 @@ export function QuantitySheet({
     void send({ quantity, unit });
   };
 
-  const addUnknown = () => {
-    if (busyRef.current) return;
-    void send({ quantityUnknown: true });
-  };
+  const addUnknown = () => void send({ quantityUnknown: true });
 
   return (
     <View style={[styles.body, { paddingBottom: keyboardHeight }]} testID="quantity-sheet">
