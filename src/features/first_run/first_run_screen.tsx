@@ -21,8 +21,9 @@ import {
   togglePick,
   type Pick,
 } from './first_run_picks';
+import { useAction } from '../../core/action/use_action';
 import { ApiException } from '../../core/api_exception';
-import { useStillShown } from '../../core/hooks/use_mounted';
+import { reportError } from '../../core/error_reporter';
 import { onboardingSeenProvider, tokenStorageProvider } from '../../core/providers';
 import { useSnackbar } from '../../core/snackbar/snackbar';
 import { invalidate } from '../../core/state/providers';
@@ -93,7 +94,8 @@ export function FirstRunScreen() {
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const stillShown = action.stillShown;
   const [query, setQuery] = useState('');
   const queryRef = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -101,8 +103,8 @@ export function FirstRunScreen() {
   const [picks, setPicks] = useState<Pick[]>([]);
   const [results, setResults] = useState<ProductSearchResult[]>([]);
   const [searching, setSearching] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  // Adding the picks and skipping share one control: while one runs, the other sends nothing.
+  const submitting = action.isBusy('finish');
   const [error, setError] = useState<string>();
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -121,8 +123,9 @@ export function FirstRunScreen() {
       const found = await scope.read(inventoryRepositoryProvider).searchProducts(text);
       if (current() && queryRef.current.trim() === text) setResults(found);
     } catch (e) {
-      if (current() && e instanceof ApiException) setResults([]);
-      if (!(e instanceof ApiException)) throw e;
+      // A failed search shows the quick picks again; an unreadable answer is reported as well.
+      if (!(e instanceof ApiException)) reportError(e);
+      if (current()) setResults([]);
     } finally {
       if (current()) setSearching(false);
     }
@@ -154,20 +157,13 @@ export function FirstRunScreen() {
     await invalidate(scope, onboardingSeenProvider);
   };
 
-  const endSubmitting = () => {
-    submittingRef.current = false;
-    if (stillShown()) setSubmitting(false);
-  };
-
-  const submit = async () => {
-    if (picks.length === 0 || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    setError(undefined);
-    const repository = scope.read(inventoryRepositoryProvider);
-    const failed: string[] = [];
-    let added = 0;
-    try {
+  const submit = () => {
+    if (picks.length === 0) return;
+    void action.run('finish', async () => {
+      setError(undefined);
+      const repository = scope.read(inventoryRepositoryProvider);
+      const failed: string[] = [];
+      let added = 0;
       for (const pick of picks) {
         try {
           await repository.addByLabel(pick.key);
@@ -185,21 +181,10 @@ export function FirstRunScreen() {
       void invalidate(scope, inventoryProvider);
       if (failed.length > 0) snackbar.show({ message: someFailedText(failed) });
       await finish(true);
-    } finally {
-      endSubmitting();
-    }
+    });
   };
 
-  const skip = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await finish(false);
-    } finally {
-      endSubmitting();
-    }
-  };
+  const skip = () => void action.run('finish', () => finish(false));
 
   const picked = new Set(picks.map((p) => p.key));
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -272,7 +257,7 @@ export function FirstRunScreen() {
         <Button
           mode="contained"
           disabled={picks.length === 0 || submitting}
-          onPress={() => void submit()}
+          onPress={submit}
           accessibilityLabel={
             picks.length === 0
               ? 'Выберите хотя бы один продукт'
@@ -287,7 +272,7 @@ export function FirstRunScreen() {
             `Показать, что приготовить (${picks.length})`
           )}
         </Button>
-        <Button mode="text" disabled={submitting} onPress={() => void skip()}>
+        <Button mode="text" disabled={submitting} onPress={skip}>
           Пропустить
         </Button>
       </View>

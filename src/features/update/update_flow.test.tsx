@@ -93,16 +93,15 @@ describe('the update check', () => {
   it.each<[string, Partial<AppVersionData> | 'fail' | 'malformed', string | undefined]>([
     ['no update', { available: false }, 'У вас последняя версия'],
     ['an ApiException', 'fail', 'Сервер на минуту недоступен — повторите чуть позже'],
-    ['a malformed answer', 'malformed', undefined],
+    ['a malformed answer', 'malformed', 'Не удалось прочитать ответ сервера'],
   ])('manually, with %s', async (_name, answer, message) => {
     const { view, backend, snackbar } = setup(typeof answer === 'object' ? answer : {});
     if (answer === 'fail') backend.override('GET', '/api/app/version', { status: 503, body: {} });
     if (answer === 'malformed') {
       backend.override('GET', '/api/app/version', { body: { latest_build: '42' } });
-      await expect(act(() => checkUpdateManually(view.scope))).rejects.toThrow();
-    } else {
-      await act(() => checkUpdateManually(view.scope));
     }
+    // never rejects: an unreadable answer is told with the fixed text, not thrown at the button
+    await act(() => checkUpdateManually(view.scope));
     await waitFor(() => expect(snackbar()).toBe(message));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     view.cleanup();

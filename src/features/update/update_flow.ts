@@ -3,7 +3,7 @@ import { updateRepositoryProvider } from './data/update_repository';
 import type { UpdateStatus } from './models/update_info';
 import { updatePlatformProvider } from './platform/update_platform';
 import { updateDialogsProvider } from './update_dialogs';
-import { ApiException } from '../../core/api_exception';
+import { executeAction } from '../../core/action/action';
 import { httpSettingsProvider } from '../../core/providers';
 import { snackbarProvider } from '../../core/snackbar/snackbar';
 import type { Scope } from '../../core/state/scope';
@@ -27,23 +27,17 @@ export async function maybePromptUpdate(scope: Scope): Promise<void> {
 }
 
 /**
- * The check on demand: the dialog, or "У вас последняя версия"; an `ApiException` shows its
- * message, other failures (an unreadable answer) pass on and show nothing.
+ * The check on demand: the dialog, or "У вас последняя версия". A failed check shows its
+ * message (an unreadable answer the fixed text) and never rejects.
  */
 export async function checkUpdateManually(scope: Scope): Promise<void> {
   const dialogs = scope.read(updateDialogsProvider);
   const snackbar = scope.read(snackbarProvider);
-  let status: UpdateStatus;
-  try {
-    status = await scope.read(updateRepositoryProvider).check();
-  } catch (error) {
-    if (error instanceof ApiException) {
-      if (dialogs.mounted) snackbar.show({ message: error.message });
-      return;
-    }
-    throw error;
-  }
-  if (!dialogs.mounted) return;
+  const checked = await executeAction({ snackbar, stillShown: () => dialogs.mounted }, () =>
+    scope.read(updateRepositoryProvider).check(),
+  );
+  if (checked.status !== 'done' || !dialogs.mounted) return;
+  const status = checked.value;
   if (status.hasUpdate) await showUpdateDialog(scope, status);
   else snackbar.show({ message: 'У вас последняя версия' });
 }

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { useNavigator } from '../../../router/navigation';
@@ -15,27 +14,25 @@ export function ForgotPasswordScreen() {
   const theme = useTheme();
   const repository = useProvider(authRepositoryProvider);
   const navigator = useNavigator();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
 
-  const submit = async () => {
+  const submit = () => {
     const trimmed = email.trim();
     if (!isEmail(trimmed)) {
       setError('Некорректный email');
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
-      await repository.passwordForgot(trimmed);
-      if (stillShown()) navigator.replaceWith('ResetPassword', { email: trimmed });
-    } catch (e) {
-      if (!stillShown()) return;
-      setBusy(false);
-      setError(e instanceof ApiException ? e.message : 'Ошибка сети (—)');
-    }
+    void action.run(
+      'submit',
+      async () => {
+        setError(undefined);
+        await repository.passwordForgot(trimmed);
+        if (action.stillShown()) navigator.replaceWith('ResetPassword', { email: trimmed });
+      },
+      { showMessage: setError },
+    );
   };
 
   return (
@@ -57,15 +54,15 @@ export function ForgotPasswordScreen() {
           autoCorrect={false}
           autoComplete="email"
           returnKeyType="done"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
         />
         {error ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
         <BusyButton
           mode="contained"
           label="Прислать код"
           accessibilityLabel="Прислать код"
-          busy={busy}
-          onPress={() => void submit()}
+          busy={action.isBusy('submit')}
+          onPress={submit}
         />
       </ScrollView>
     </View>

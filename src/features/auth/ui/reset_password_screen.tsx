@@ -4,8 +4,7 @@ import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-nat
 
 import { pageStyles as styles } from './forgot_password_screen';
 import { PasswordField } from './password_field';
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -29,41 +28,39 @@ export function ResetPasswordScreen() {
   const controller = useProvider(authControllerProvider);
   const snackbar = useSnackbar();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
 
-  const reset = async () => {
+  const reset = () => {
+    if (action.isBusy('reset')) return;
     const problem = resetFormError(code, password, repeat);
     if (problem) {
       setError(problem);
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
-      const tokens = await repository.passwordReset(email, code.trim(), password);
-      await controller.applyTokens(tokens);
-      if (stillShown()) navigator.go('/');
-    } catch (e) {
-      if (!stillShown()) return;
-      setBusy(false);
-      setError(e instanceof ApiException ? e.message : 'Ошибка сети (—)');
-    }
+    void action.run(
+      'reset',
+      async () => {
+        setError(undefined);
+        const tokens = await repository.passwordReset(email, code.trim(), password);
+        await controller.applyTokens(tokens);
+        if (action.stillShown()) navigator.go('/');
+      },
+      { showMessage: setError },
+    );
   };
 
-  const resend = async () => {
-    try {
+  // Each tap asks for a new code; only a tap while the previous request runs sends nothing.
+  const resend = () =>
+    void action.run('resend', async () => {
       await repository.passwordForgot(email);
-      if (stillShown()) snackbar.show({ message: 'Новый код отправлен' });
-    } catch (e) {
-      if (stillShown() && e instanceof ApiException) snackbar.show({ message: e.message });
-    }
-  };
+      if (action.stillShown()) snackbar.show({ message: 'Новый код отправлен' });
+    });
+  const busy = action.isBusy('reset');
 
   return (
     <View style={styles.page}>
@@ -102,7 +99,7 @@ export function ResetPasswordScreen() {
           onChangeText={setRepeat}
           hidden={hidden}
           returnKeyType="done"
-          onSubmitEditing={() => void reset()}
+          onSubmitEditing={reset}
         />
         {error ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
         <BusyButton
@@ -110,9 +107,9 @@ export function ResetPasswordScreen() {
           label="Сбросить пароль"
           accessibilityLabel="Сбросить пароль"
           busy={busy}
-          onPress={() => void reset()}
+          onPress={reset}
         />
-        <Button mode="text" disabled={busy} onPress={() => void resend()}>
+        <Button mode="text" disabled={busy} onPress={resend}>
           Код не пришёл? Запросить новый
         </Button>
       </ScrollView>

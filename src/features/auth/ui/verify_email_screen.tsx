@@ -3,8 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { pageStyles as styles } from './forgot_password_screen';
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useNotifierState, useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -20,41 +19,38 @@ export function VerifyEmailScreen() {
   const { email } = useNotifierState(authControllerProvider);
   const snackbar = useSnackbar();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
 
-  const confirm = async () => {
+  const confirm = () => {
     const trimmed = code.trim();
     if (trimmed === '') {
       setError('Введите код из письма');
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
-      await repository.verifyConfirm(trimmed);
-      await controller.refreshMe();
-      if (stillShown()) {
-        navigator.back();
-        snackbar.show({ message: 'Email подтверждён' });
-      }
-    } catch (e) {
-      if (!stillShown()) return;
-      setBusy(false);
-      setError(e instanceof ApiException ? e.message : 'Ошибка сети (—)');
-    }
+    void action.run(
+      'confirm',
+      async () => {
+        setError(undefined);
+        await repository.verifyConfirm(trimmed);
+        await controller.refreshMe();
+        if (action.stillShown()) {
+          navigator.back();
+          snackbar.show({ message: 'Email подтверждён' });
+        }
+      },
+      { showMessage: setError },
+    );
   };
 
-  const resend = async () => {
-    try {
+  // Each tap asks for a new code; only a tap while the previous request runs sends nothing.
+  const resend = () =>
+    void action.run('resend', async () => {
       await repository.verifyRequest();
-      if (stillShown()) snackbar.show({ message: 'Код отправлен повторно' });
-    } catch (e) {
-      if (stillShown() && e instanceof ApiException) snackbar.show({ message: e.message });
-    }
-  };
+      if (action.stillShown()) snackbar.show({ message: 'Код отправлен повторно' });
+    });
+  const busy = action.isBusy('confirm');
 
   return (
     <View style={styles.page}>
@@ -76,7 +72,7 @@ export function VerifyEmailScreen() {
             onChangeText={setCode}
             keyboardType="number-pad"
             returnKeyType="done"
-            onSubmitEditing={() => void confirm()}
+            onSubmitEditing={confirm}
           />
           <HelperText type="info">
             Числовой код. Проверьте папку «Спам», если письмо не пришло.
@@ -88,9 +84,9 @@ export function VerifyEmailScreen() {
           label="Подтвердить"
           accessibilityLabel="Подтвердить"
           busy={busy}
-          onPress={() => void confirm()}
+          onPress={confirm}
         />
-        <Button mode="text" disabled={busy} onPress={() => void resend()}>
+        <Button mode="text" disabled={busy} onPress={resend}>
           Отправить код снова
         </Button>
         <Button mode="text" disabled={busy} onPress={navigator.back}>

@@ -1,13 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { openBrowserAsync } from 'expo-web-browser';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
 import { baseUrlSetting } from '../../../core/config';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -44,23 +42,16 @@ export function ConsentScreen() {
   const repository = useProvider(consentRepositoryProvider);
   const auth = useProvider(authControllerProvider);
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const busy = action.isBusy('accept');
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const accept = async () => {
-    setBusy(true);
-    try {
+  const accept = () =>
+    void action.run('accept', async () => {
       await repository.accept();
       // The gate asks again; should it still say "not accepted", the buttons must work again.
       await invalidate(scope, consentProvider);
-    } catch (error) {
-      if (stillShown() && error instanceof ApiException) snackbar.show({ message: error.message });
-      if (!(error instanceof ApiException)) throw error;
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+    });
 
   const openDoc = async (url: string | undefined) => {
     let opened = false;
@@ -72,7 +63,7 @@ export function ConsentScreen() {
     } catch {
       opened = false;
     }
-    if (!opened && stillShown()) snackbar.show({ message: 'Не удалось открыть документ' });
+    if (!opened && action.stillShown()) snackbar.show({ message: 'Не удалось открыть документ' });
   };
 
   return (
@@ -110,12 +101,7 @@ export function ConsentScreen() {
             onPress={() => void openDoc(legalDocUrl('/legal/terms'))}
           />
           <View style={styles.spacer} />
-          <BusyButton
-            mode="contained"
-            label="Принять и продолжить"
-            busy={busy}
-            onPress={() => void accept()}
-          />
+          <BusyButton mode="contained" label="Принять и продолжить" busy={busy} onPress={accept} />
           <Button mode="text" disabled={busy} onPress={() => void auth.logout()}>
             Выйти из аккаунта
           </Button>

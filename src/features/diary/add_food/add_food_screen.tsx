@@ -14,9 +14,10 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { failureText } from '../../../core/action/action';
+import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { reportError } from '../../../core/error_reporter';
 import { useFuture, useProvider } from '../../../core/state/providers';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import { useSheets } from '../../../router/sheets';
@@ -99,8 +100,8 @@ export function AddFoodScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const sheets = useSheets();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const stillShown = action.stillShown;
   const diary = useProvider(diaryRepositoryProvider);
   const inventory = useProvider(inventoryRepositoryProvider);
   const products = useProvider(productRepositoryProvider);
@@ -124,8 +125,8 @@ export function AddFoodScreen() {
 
   /** The recent data and the slot it was fetched for; null while the first load runs. */
   const [recent, setRecent] = useState<{ slot: string; data: RecentData } | null>(null);
-  const [acting, setActing] = useState(false);
-  const actingRef = useRef(false);
+  // Every log of the screen is one control: the screen closes with the first result.
+  const acting = action.isBusy('log');
   const doneRef = useRef(false);
 
   const setSlot = (next: string) => {
@@ -136,15 +137,14 @@ export function AddFoodScreen() {
   const loadRecent = useCallback(
     async (forSlot: string) => {
       let data = emptyRecent;
-      let failure: unknown;
       try {
         data = recentFromJson(await diary.recent(forSlot));
       } catch (error) {
-        if (!(error instanceof ApiException)) failure = error;
+        // the empty list is shown; an unreadable answer is reported as well
+        if (!(error instanceof ApiException)) reportError(error);
       }
       // an answer for a slot that is no longer chosen is dropped
       if (stillShown() && slotRef.current === forSlot) setRecent({ slot: forSlot, data });
-      if (failure !== undefined) throw failure;
     },
     [diary, stillShown],
   );
@@ -198,8 +198,8 @@ export function AddFoodScreen() {
         setProductHits(hits);
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown() && queryRef.current === text) setSearchError(error.message);
+      if (!(error instanceof ApiException)) reportError(error);
+      if (stillShown() && queryRef.current === text) setSearchError(failureText(error));
     } finally {
       if (stillShown() && seq === searchSeq.current) setSearchBusy(false);
     }
@@ -223,20 +223,12 @@ export function AddFoodScreen() {
    * Runs one logging action at a time: taps while one runs (a request, a sheet, a page, the scan)
    * are ignored, and after the first result the screen closes and logs nothing more.
    */
-  const act = async (action: () => Promise<LoggedResult | undefined>) => {
-    if (actingRef.current || doneRef.current) return;
-    actingRef.current = true;
-    setActing(true);
-    try {
-      const result = await action();
+  const act = (body: () => Promise<LoggedResult | undefined>) => {
+    if (doneRef.current) return;
+    void action.run('log', async () => {
+      const result = await body();
       if (result && stillShown()) done(result);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      actingRef.current = false;
-      if (stillShown()) setActing(false);
-    }
+    });
   };
 
   const showAmountSheet = (product: ProductRef, forSlot: string) =>
@@ -252,14 +244,13 @@ export function AddFoodScreen() {
       ...(hint !== undefined ? { hint } : {}),
     });
 
-  const pickProduct = (product: ProductRef) =>
-    void act(() => showAmountSheet(product, slotRef.current));
+  const pickProduct = (product: ProductRef) => act(() => showAmountSheet(product, slotRef.current));
 
   const openCustom = (name = '') =>
-    void act(() => openDishForm(new DishDraft(name, 'portion'), undefined, 'custom'));
+    act(() => openDishForm(new DishDraft(name, 'portion'), undefined, 'custom'));
 
   const logDish = (id: number, name: string, portions?: number, grams?: number) =>
-    void act(async () => {
+    act(async () => {
       const forSlot = slotRef.current;
       const ids = await diary.logCustom([savedDishItem(id, portions, grams)], forSlot, 'repeat');
       return new LoggedResult(loggedMessage(name, forSlot), ids);
@@ -271,7 +262,7 @@ export function AddFoodScreen() {
       pickProduct(new ProductRef(item.id, item.name));
       return;
     }
-    void act(async () => {
+    act(async () => {
       const forSlot = slotRef.current;
       const id = await diary.logProduct(item.id, forSlot, grams);
       return new LoggedResult(loggedMessage(item.name, forSlot), [id]);
@@ -281,7 +272,7 @@ export function AddFoodScreen() {
   const repeatMeal = (data: RecentData) => {
     const meal = data.lastMeal;
     if (!meal) return;
-    void act(async () => {
+    act(async () => {
       const forSlot = slotRef.current;
       const ids = await diary.logCustom(repeatMealItems(meal), forSlot, 'repeat');
       return new LoggedResult(repeatMealMessage(forSlot, meal), ids);
@@ -289,7 +280,7 @@ export function AddFoodScreen() {
   };
 
   const scan = () =>
-    void act(() => {
+    act(() => {
       const forSlot = slotRef.current;
       const context: ScanContext = {
         scan: () => navigator.push('BarcodeScanner'),

@@ -14,8 +14,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useProvider } from '../../../core/state/providers';
 import { useNavigator, usePageParams } from '../../../router/navigation';
@@ -169,50 +168,51 @@ export function CustomDishScreen() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const repository = useProvider(diaryRepositoryProvider);
-  const stillShown = useStillShown();
+  const action = useAction();
   const { dialog, ask } = useChoiceDialog();
   const [forms, setForms] = useState<readonly DishForm[]>(() => drafts.map(makeForm));
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  // Once saved the page is closing: the button stays disabled and sends nothing more.
+  const savedRef = useRef(false);
+  const [saved, setSaved] = useState(false);
+  const saving = action.isBusy('save') || saved;
   const n = forms.length;
   const values = forms.map((f) => f.values);
 
-  const save = async () => {
-    if (savingRef.current) return;
-    const checked = forms.map((f) => ({ ...f, errors: validateDish(f.values) }));
-    setForms(checked);
-    if (checked.some((f) => Object.keys(f.errors).length > 0)) return;
-    const sent = checked.map((f) => f.values);
-    const warnings = allWarnings(sent);
-    if (warnings.length > 0) {
-      const answer = await ask({
-        title: 'Проверьте цифры',
-        text: warnings.join('\n\n'),
-        buttons: [
-          { key: 'fix', label: 'Исправить' },
-          { key: 'ok', label: 'Всё верно' },
-        ],
-      });
-      if (answer !== 'ok' || !stillShown() || savingRef.current) return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    let saved = false;
-    try {
-      const ids = await repository.logCustom(sent.map(dishItem), slot, source);
-      saved = true;
-      if (stillShown()) navigator.finish(new LoggedResult(savedMessage(sent, slot), ids));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) {
-        snackbar.show({ message: `${errorPrefix(error.params, sent.length)}${error.message}` });
-      }
-    } finally {
-      if (!saved) {
-        savingRef.current = false;
-        if (stillShown()) setSaving(false);
-      }
-    }
+  const save = () => {
+    if (savedRef.current) return;
+    void action.run(
+      'save',
+      async () => {
+        const checked = forms.map((f) => ({ ...f, errors: validateDish(f.values) }));
+        setForms(checked);
+        if (checked.some((f) => Object.keys(f.errors).length > 0)) return;
+        const sent = checked.map((f) => f.values);
+        const warnings = allWarnings(sent);
+        if (warnings.length > 0) {
+          const answer = await ask({
+            title: 'Проверьте цифры',
+            text: warnings.join('\n\n'),
+            buttons: [
+              { key: 'fix', label: 'Исправить' },
+              { key: 'ok', label: 'Всё верно' },
+            ],
+          });
+          if (answer !== 'ok' || !action.stillShown()) return;
+        }
+        const ids = await repository.logCustom(sent.map(dishItem), slot, source);
+        savedRef.current = true;
+        if (!action.stillShown()) return;
+        setSaved(true);
+        navigator.finish(new LoggedResult(savedMessage(sent, slot), ids));
+      },
+      {
+        // The backend names the failing dish of several by its place in the request.
+        onApiError: (error) => {
+          snackbar.show({ message: `${errorPrefix(error.params, forms.length)}${error.message}` });
+          return true;
+        },
+      },
+    );
   };
 
   return (
@@ -252,7 +252,7 @@ export function CustomDishScreen() {
         </ScrollView>
         <View style={styles.bar}>
           <Text variant="titleMedium">{totalLine(values, slot)}</Text>
-          <Button mode="contained" disabled={saving} onPress={() => void save()}>
+          <Button mode="contained" disabled={saving} onPress={save}>
             {saveLabel(n, slot)}
           </Button>
         </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
@@ -64,5 +64,39 @@ describe('ProductAmountSheet in pieces', () => {
     expect(screen.getByText('Вес указан на упаковке')).toBeOnTheScreen();
     expect(screen.queryByText(/^Упаковка/)).toBeNull();
     expect(screen.queryByText(/Вся упаковка/)).toBeNull();
+  });
+});
+
+describe('ProductAmountSheet logging', () => {
+  it('logs once for a double tap', async () => {
+    const { test, close } = openSheet(new ProductRef(2, 'Гречка'));
+    test.backend.override('POST', '/api/diary/log', {
+      body: { entry: { id: 9 } },
+      delayMs: 40,
+      times: 1,
+    });
+    const log = screen.getByLabelText('Записать в Перекус');
+    // two taps in one frame: the second sees the button as it was before the first
+    act(() => {
+      fireEvent.press(log);
+      fireEvent.press(log);
+    });
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(test.backend.requests('POST', '/api/diary/log')).toHaveLength(1);
+  });
+
+  it('ends busy after an unreadable answer, tells the fixed text and stays open', async () => {
+    const { test, close } = openSheet(new ProductRef(2, 'Гречка'));
+    test.backend.override('POST', '/api/diary/log', { body: { entry: {} }, times: 1 });
+    fireEvent.press(screen.getByText('Записать в Перекус'));
+    await waitFor(() =>
+      expect(test.scope.read(snackbarProvider).state?.message).toBe(
+        'Не удалось прочитать ответ сервера',
+      ),
+    );
+    await waitFor(() => expect(disabled('Записать в Перекус')).toBe(false));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Записать в Перекус'));
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
   });
 });

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
 import { roundToInteger } from '../../../core/format/rounding';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -42,40 +41,34 @@ export function ProductAmountSheet({
 }) {
   const repository = useProvider(diaryRepositoryProvider);
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const keyboard = useKeyboardHeight();
   const pieces = byPieces(product);
   const pack = packageWeightOf(product);
   const [gramsText, setGramsText] = useState(() => startGramsText(product));
   const [count, setCount] = useState(1);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // Once logged the sheet is closing: the button stays busy and sends nothing more.
+  const loggedRef = useRef(false);
+  const [logged, setLogged] = useState(false);
+  const busy = action.isBusy('log') || logged;
   const grams = amountGrams(product, gramsText, count);
   const preview = energyPreview(product, grams);
   const slotName = fixedSlotName(slot);
 
-  const log = async () => {
-    if (busyRef.current) return;
+  const log = () => {
+    if (loggedRef.current || action.isBusy('log')) return;
     if (!isLoggableAmount(grams)) {
       snackbar.show({ message: amountRangeMessage });
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    let logged = false;
-    try {
+    void action.run('log', async () => {
       const id = await repository.logProduct(product.id, slot, grams);
-      logged = true;
-      if (stillShown()) close(new LoggedResult(`«${product.name}» записано в ${slotName}`, [id]));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      if (!logged) {
-        busyRef.current = false;
-        if (stillShown()) setBusy(false);
+      loggedRef.current = true;
+      if (action.stillShown()) {
+        setLogged(true);
+        close(new LoggedResult(`«${product.name}» записано в ${slotName}`, [id]));
       }
-    }
+    });
   };
 
   return (
@@ -137,12 +130,7 @@ export function ProductAmountSheet({
           )}
         </View>
       )}
-      <BusyButton
-        mode="contained"
-        label={`Записать в ${slotName}`}
-        busy={busy}
-        onPress={() => void log()}
-      />
+      <BusyButton mode="contained" label={`Записать в ${slotName}`} busy={busy} onPress={log} />
     </View>
   );
 }

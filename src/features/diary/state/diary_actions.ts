@@ -1,3 +1,6 @@
+import type { ActionOutcome } from '../../../core/action/action';
+import { runAction } from '../../../core/action/run_action';
+import type { ActionRunner } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { invalidate } from '../../../core/state/providers';
@@ -10,7 +13,7 @@ import {
   savedDishItem,
 } from '../data/diary_repository';
 import type { DiaryEntry, LoggedResult } from '../models/diary';
-import { restoreOf } from '../ui/diary_rules';
+import { restoreOf, type Restore } from '../ui/diary_rules';
 
 /**
  * Pull-to-refresh of the diary: today's diary, the rhythm day (fetched once, after the diary's
@@ -41,15 +44,23 @@ export function handleLoggedResult(scope: Scope, result: LoggedResult | undefine
 }
 
 async function undoLogged(scope: Scope, entryIds: readonly number[]): Promise<void> {
+  await deleteEntries(scope, entryIds);
+  await invalidate(scope, diaryTodayProvider);
+}
+
+/**
+ * Deletes diary entries one after another. A refused delete is skipped without a message (the
+ * refetch that follows still shows that entry); an unreadable answer ends the run with the
+ * fixed text.
+ */
+export async function deleteEntries(scope: Scope, entryIds: readonly number[]): Promise<void> {
   const repository = scope.read(diaryRepositoryProvider);
   for (const id of entryIds) {
-    try {
-      await repository.deleteEntry(id);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+    const outcome = await runAction(scope, () => repository.deleteEntry(id), {
+      onApiError: () => true,
+    });
+    if (outcome.status === 'failed' && !(outcome.error instanceof ApiException)) return;
   }
-  await invalidate(scope, diaryTodayProvider);
 }
 
 /**
@@ -67,59 +78,60 @@ export async function openAddFood(
 
 /**
  * Deletes an entry and offers to undo it. A failed delete is reported while the row is shown.
- * The undo logs the entry again by its kind into its own slot; its failure is reported
- * whatever happened to the row, so a lost entry never goes unmentioned.
+ * The undo logs the entry again by its kind into its own slot.
  */
-export async function deleteWithUndo(
+export function deleteWithUndo(
   scope: Scope,
   entry: DiaryEntry,
-  stillShown: () => boolean,
-): Promise<void> {
-  const snackbar = scope.read(snackbarProvider);
-  const repository = scope.read(diaryRepositoryProvider);
-  try {
-    await repository.deleteEntry(entry.id);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (stillShown()) snackbar.show({ message: error.message });
-    return;
-  }
-  void invalidate(scope, diaryTodayProvider);
-  if (!stillShown()) return;
-  const restore = restoreOf(entry);
-  snackbar.hideCurrent();
-  const message = `«${entry.title}» удалено`;
-  if (!restore) {
-    snackbar.show({ message });
-    return;
-  }
-  snackbar.show({
-    message,
-    action: {
-      label: 'Отменить',
-      onPress: () => {
-        void (async () => {
-          const slot = entry.mealSlot;
-          try {
-            if (restore.kind === 'recipe') {
-              await repository.logRecipe(restore.recipeId, restore.scale, { slot });
-            } else if (restore.kind === 'dish') {
-              await repository.logCustom(
-                [savedDishItem(restore.dishId, restore.portions, restore.grams)],
-                slot,
-                'repeat',
-              );
-            } else {
-              await repository.logProduct(restore.productId, slot, restore.grams);
-            }
-          } catch (error) {
-            if (!(error instanceof ApiException)) throw error;
-            snackbar.show({ message: error.message });
-            return;
-          }
-          await invalidate(scope, diaryTodayProvider);
-        })();
-      },
-    },
+  action: ActionRunner,
+): Promise<unknown> {
+  return action.run(`delete:${entry.id}`, async () => {
+    await scope.read(diaryRepositoryProvider).deleteEntry(entry.id);
+    void invalidate(scope, diaryTodayProvider);
+    if (!action.stillShown()) return;
+    const snackbar = scope.read(snackbarProvider);
+    const restore = restoreOf(entry);
+    snackbar.hideCurrent();
+    const message = `«${entry.title}» удалено`;
+    if (!restore) {
+      snackbar.show({ message });
+      return;
+    }
+    snackbar.show({
+      message,
+      action: { label: 'Отменить', onPress: () => void restoreEntry(scope, entry, restore) },
+    });
   });
+}
+
+/**
+ * Logs a deleted entry again into its own slot (a new entry with a new id). Its failure is
+ * shown whatever happened to the row, with "Повторить", which sends the same restore again,
+ * so the entry is never lost without a word.
+ */
+export function restoreEntry(
+  scope: Scope,
+  entry: DiaryEntry,
+  restore: Restore,
+): Promise<ActionOutcome<void>> {
+  const repository = scope.read(diaryRepositoryProvider);
+  const slot = entry.mealSlot;
+  return runAction(
+    scope,
+    async () => {
+      if (restore.kind === 'recipe') {
+        await repository.logRecipe(restore.recipeId, restore.scale, { slot });
+      } else if (restore.kind === 'dish') {
+        await repository.logCustom(
+          [savedDishItem(restore.dishId, restore.portions, restore.grams)],
+          slot,
+          'repeat',
+        );
+      } else {
+        await repository.logProduct(restore.productId, slot, restore.grams);
+      }
+      void invalidate(scope, diaryTodayProvider);
+    },
+    { retry: {} },
+  );
 }

@@ -147,15 +147,35 @@ describe('delete and undo', () => {
     expect(await screen.findByLabelText(`Удалить «${title}»`)).toBeTruthy();
   });
 
-  it('reports a failed restore although the row is gone', async () => {
+  it('offers "Повторить" after a failed restore, again after a second failure, until it is back', async () => {
     const a = await diary();
     a.backend.override('POST', '/api/diary/log', {
       status: 500,
       body: { detail: 'Не удалось записать' },
+      times: 2,
     });
     await deleteAndUndo('Гречка');
     expect(await screen.findByText('Не удалось записать')).toBeTruthy();
     expect(screen.queryByLabelText('Удалить «Гречка»')).toBeNull();
+    fireEvent.press(screen.getByText('Повторить'));
+    await settle();
+    // the same restore failed once more: told again, with "Повторить" again, the entry not lost
+    expect(screen.getByText('Не удалось записать')).toBeTruthy();
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(await screen.findByLabelText('Удалить «Гречка»')).toBeTruthy();
+    const sent = a.backend.requests('POST', '/api/diary/log').map((r) => r.body);
+    expect(sent).toEqual(Array(3).fill({ product_id: 2, grams: 150, slot: 'lunch' }));
+    expect(a.scope.read(snackbarProvider).state).toBeNull();
+  });
+
+  it('deletes once for a double tap on the delete button', async () => {
+    const a = await diary();
+    a.backend.override('DELETE', '/api/diary/2', { body: {}, delayMs: 40, times: 1 });
+    const remove = screen.getByLabelText('Удалить «Гречка»');
+    fireEvent.press(remove);
+    fireEvent.press(remove);
+    expect(await screen.findByText('«Гречка» удалено')).toBeTruthy();
+    expect(a.backend.requests('DELETE', '/api/diary/2')).toHaveLength(1);
   });
 
   it('offers no undo for a product without grams and reports a failed delete', async () => {

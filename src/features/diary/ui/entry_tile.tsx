@@ -1,6 +1,6 @@
 import { Card, IconButton } from 'react-native-paper';
 
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useScope } from '../../../core/state/scope';
 import type { DiaryEntry } from '../models/diary';
 import { deleteWithUndo } from '../state/diary_actions';
@@ -9,7 +9,7 @@ import { entrySubtitle } from './diary_rules';
 /** One entry of today with its delete button (undone from the snackbar). */
 export function EntryTile({ entry }: { entry: DiaryEntry }) {
   const scope = useScope();
-  const stillShown = useStillShown();
+  const action = useAction();
   return (
     <Card mode="outlined" testID={`entry-${entry.id}`}>
       <Card.Title
@@ -21,7 +21,7 @@ export function EntryTile({ entry }: { entry: DiaryEntry }) {
             {...props}
             icon="delete-outline"
             accessibilityLabel={`Удалить «${entry.title}»`}
-            onPress={() => void deleteWithUndo(scope, entry, stillShown)}
+            onPress={() => void deleteWithUndo(scope, entry, action)}
           />
         )}
       />

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useAction } from '../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
@@ -87,6 +88,7 @@ export function Summary({ today }: { today: DiaryToday }) {
   const scope = useScope();
   const navigator = useNavigator();
   const toneColor = useToneColor();
+  const action = useAction();
   const targets = useFuture(targetsProvider);
   const norm = targets.status === 'success' ? targets.data : null;
   const mode = shownMode(targets.status, norm);
@@ -98,22 +100,23 @@ export function Summary({ today }: { today: DiaryToday }) {
   const c = (key: string) => macroOf(today.consumed, key);
   const t = (key: string) => c(key) + macroOf(today.remaining, key);
 
-  const toggle = async (shown: DisplayMode) => {
-    try {
-      await scope.read(profileRepositoryProvider).setDisplayMode(toggledMode(shown));
-    } catch {
-      // the switch is silent: nothing shown, nothing refreshed
-      return;
-    }
-    await invalidate(scope, targetsProvider);
-  };
+  // The switch keeps no busy state and a refused change says nothing (nothing is refreshed).
+  const toggle = (shown: DisplayMode) =>
+    void action.run(
+      'mode',
+      async () => {
+        await scope.read(profileRepositoryProvider).setDisplayMode(toggledMode(shown));
+        await invalidate(scope, targetsProvider);
+      },
+      { onApiError: () => true },
+    );
 
   const header = numbersHeader(consumed, target, remaining);
   const traffic = trafficState(consumed, target);
   return (
     <Card mode="elevated">
       <TouchableRipple
-        onPress={() => void toggle(mode)}
+        onPress={() => toggle(mode)}
         accessibilityRole="button"
         accessibilityLabel="Сводка дня"
         testID="diary-summary"

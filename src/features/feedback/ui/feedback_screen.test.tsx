@@ -50,6 +50,19 @@ describe('the feedback form', () => {
     app.close();
   });
 
+  it('sends once for two taps in one frame', async () => {
+    const app = await feedbackForm();
+    fireEvent.changeText(field(), 'Не грузится дневник');
+    const button = screen.getByRole('button', { name: 'Отправить' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Спасибо! Обращение отправлено')).toBeTruthy();
+    expect(posts(app)).toHaveLength(1);
+    app.close();
+  });
+
   it('takes at most 2000 characters and counts them', async () => {
     const app = await feedbackForm();
     expect(field().props.maxLength).toBe(2000);

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -29,33 +28,24 @@ export function FeedbackScreen() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const repository = useProvider(feedbackRepositoryProvider);
-  const stillShown = useStillShown();
+  const action = useAction();
   const [category, setCategory] = useState<FeedbackCategory>('bug');
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const hint = feedbackCategories.find((c) => c.key === category)?.hint ?? '';
 
-  const submit = async () => {
+  const submit = () => {
     const message = text.trim();
     if (message === '') {
       setError('Напишите, что произошло');
       return;
     }
-    setBusy(true);
-    try {
+    void action.run('send', async () => {
       await repository.submit(category, message);
-      if (!stillShown()) return;
+      if (!action.stillShown()) return;
       navigator.finish();
       snackbar.show({ message: 'Спасибо! Обращение отправлено' });
-    } catch (failure) {
-      if (failure instanceof ApiException && stillShown()) {
-        snackbar.show({ message: failure.message });
-      }
-      if (!(failure instanceof ApiException)) throw failure;
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -108,8 +98,8 @@ export function FeedbackScreen() {
           <BusyButton
             mode="contained"
             label="Отправить"
-            busy={busy}
-            onPress={() => void submit()}
+            busy={action.isBusy('send')}
+            onPress={submit}
           />
         </ScrollView>
       </SafeAreaView>

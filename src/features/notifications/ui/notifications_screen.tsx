@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { useAction } from '../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -99,17 +100,19 @@ function NotificationRow({ item }: { item: NotificationItem }) {
 /** The switch for receiving notifications; hidden while its value loads or when it failed. */
 function PrefsSwitch() {
   const scope = useScope();
+  const action = useAction();
   const prefs = useFuture(notifPrefsProvider);
   if (prefs.data === undefined) return null;
-  const change = async (enabled: boolean) => {
-    try {
-      await scope.read(notificationsRepositoryProvider).setPrefs(enabled);
-    } catch {
-      // A failed change leaves the switch where it was, without a message.
-      return;
-    }
-    await invalidate(scope, notifPrefsProvider);
-  };
+  // The switch moves only once the backend has the new value; a refused change says nothing.
+  const change = (enabled: boolean) =>
+    void action.run(
+      'prefs',
+      async () => {
+        await scope.read(notificationsRepositoryProvider).setPrefs(enabled);
+        await invalidate(scope, notifPrefsProvider);
+      },
+      { onApiError: () => true },
+    );
   return (
     <List.Item
       title="Получать уведомления"
@@ -118,7 +121,7 @@ function PrefsSwitch() {
       right={() => (
         <Switch
           value={prefs.data}
-          onValueChange={(value) => void change(value)}
+          onValueChange={change}
           accessibilityLabel="Получать уведомления"
         />
       )}

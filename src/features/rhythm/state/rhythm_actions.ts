@@ -1,6 +1,7 @@
-import { ApiException } from '../../../core/api_exception';
+import type { ActionOptions } from '../../../core/action/action';
+import { runAction } from '../../../core/action/run_action';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { invalidate, plainProvider, stateProvider } from '../../../core/state/providers';
+import { invalidate, stateProvider } from '../../../core/state/providers';
 import type { Scope } from '../../../core/state/scope';
 import { diaryTodayProvider } from '../../diary/data/diary_repository';
 import { invalidateRhythmToday } from '../data/rhythm_repository';
@@ -27,41 +28,20 @@ export function rhythmSnack(
 }
 
 /**
- * Runs a rhythm action. Its `ApiException` is shown, while the view is still shown, with its
- * message (or "Не записалось") and "Повторить", which runs the action again the same way.
+ * How a rhythm action reports its failure: its message (or "Не записалось" when the message is
+ * empty) with "Повторить", which runs the action again the same way.
  */
-export async function rhythmAct(
-  scope: Scope,
-  stillShown: () => boolean,
-  action: () => Promise<void>,
-): Promise<void> {
-  try {
-    await action();
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (!stillShown()) return;
-    rhythmSnack(
-      scope,
-      error.message === '' ? 'Не записалось' : error.message,
-      () => void rhythmAct(scope, stillShown, action),
-      'Повторить',
-    );
-  }
-}
-
-const runningProvider = plainProvider(() => new Set<string>());
+export const rhythmFailure: ActionOptions = { retry: { emptyMessage: 'Не записалось' } };
 
 /**
- * Runs an action unless one under the same key is still running; a tap that comes while it
- * runs is ignored, so a double tap sends one request.
+ * Runs an undo of the rhythm card. A refusal is not shown: the day is fetched again in every
+ * case, so the card shows what the backend holds.
  */
-export async function once(scope: Scope, key: string, action: () => Promise<void>): Promise<void> {
-  const running = scope.read(runningProvider);
-  if (running.has(key)) return;
-  running.add(key);
-  try {
-    await action();
-  } finally {
-    running.delete(key);
-  }
+export async function quietUndo(
+  scope: Scope,
+  undo: () => Promise<unknown>,
+  refresh: () => void,
+): Promise<void> {
+  await runAction(scope, undo, { onApiError: () => true });
+  refresh();
 }

@@ -1,15 +1,27 @@
-import { ApiException } from '../../../core/api_exception';
+import type { QueryKey } from '@tanstack/react-query';
+
+import { runAction } from '../../../core/action/run_action';
 import { optionalList, type JsonObject } from '../../../core/json_fields';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { invalidate } from '../../../core/state/providers';
 import type { Scope } from '../../../core/state/scope';
+import { shoppingItemsProvider } from '../../buy/data/shopping_list_repository';
 import { inventoryProvider } from '../../inventory/data/inventory_repository';
+import { recommendationsProvider } from '../../recommend/data/recommend_repository';
 import { rhythmRepositoryProvider } from '../data/rhythm_repository';
 import type { TransferPreviewItem } from '../models/rhythm';
 import { refreshRhythm } from './rhythm_actions';
 
-/** What a transfer and its undo change besides the rhythm day and the diary. */
-export const transferInvalidates = [inventoryProvider];
+/**
+ * What a transfer and its undo change besides the rhythm day and the diary: the pantry, the
+ * shopping list the items leave (and come back to), and the recommendations, which count on
+ * what is at home.
+ */
+export const transferInvalidates: readonly { readonly key: QueryKey }[] = [
+  inventoryProvider,
+  shoppingItemsProvider,
+  recommendationsProvider,
+];
 
 function refreshAfterTransfer(scope: Scope): void {
   refreshRhythm(scope);
@@ -41,19 +53,14 @@ export async function runTransfer(
 ): Promise<void> {
   const repository = scope.read(rhythmRepositoryProvider);
   const snackbar = scope.read(snackbarProvider);
-  let preview: TransferPreviewItem[];
-  try {
-    preview = await repository.transferPreview();
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    snackbar.show({ message: error.message });
-    return;
-  }
+  const previewed = await runAction(scope, () => repository.transferPreview());
+  if (previewed.status !== 'done') return;
+  const preview = previewed.value;
   void repository.event('transfer_preview', { n: preview.length });
   if (!stillShown()) return;
   const matched = matchedItems(preview);
   if (!(await confirm(preview))) return;
-  try {
+  await runAction(scope, async () => {
     const response = await repository.transfer(matched.map((item) => ({ item_id: item.itemId })));
     const n = optionalList(response, 'transferred').length;
     const batchId = undoableBatchId(response);
@@ -68,21 +75,15 @@ export async function runTransfer(
       message,
       action: { label: 'Отменить', onPress: () => void undoTransfer(scope, batchId) },
     });
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    snackbar.show({ message: error.message });
-  }
+  });
 }
 
+/** Takes the batch back out of the pantry; a failure shows its message, and all is refetched. */
 async function undoTransfer(scope: Scope, batchId: string): Promise<void> {
   const repository = scope.read(rhythmRepositoryProvider);
-  try {
+  await runAction(scope, async () => {
     await repository.undoTransfer(batchId);
     void repository.event('transfer_undone');
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    scope.read(snackbarProvider).show({ message: error.message });
-  } finally {
-    refreshAfterTransfer(scope);
-  }
+  });
+  refreshAfterTransfer(scope);
 }

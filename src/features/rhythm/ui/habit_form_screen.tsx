@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { useNavigator } from '../../../router/navigation';
@@ -21,11 +20,10 @@ export function HabitFormScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const repository = useProvider(rhythmRepositoryProvider);
-  const stillShown = useStillShown();
+  const action = useAction();
   const [name, setName] = useState('');
   const [cue, setCue] = useState('');
   const [days, setDays] = useState<ReadonlySet<number>>(() => new Set([1, 2, 3, 4, 5, 6, 7]));
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const toggleDay = (day: number) =>
@@ -36,21 +34,19 @@ export function HabitFormScreen() {
       return next;
     });
 
-  const save = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const chosen = [...days].sort((a, b) => a - b);
-      await repository.createHabit(name.trim(), cue.trim(), chosen);
-      if (stillShown()) navigator.finish(true);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (stillShown()) setError(failure.message);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const save = () =>
+    void action.run(
+      'save',
+      async () => {
+        setError(null);
+        const chosen = [...days].sort((a, b) => a - b);
+        await repository.createHabit(name.trim(), cue.trim(), chosen);
+        if (action.stillShown()) navigator.finish(true);
+      },
+      { showMessage: setError },
+    );
 
+  const busy = action.isBusy('save');
   const canSave = name.trim() !== '' && days.size > 0 && !busy;
 
   return (
@@ -120,7 +116,7 @@ export function HabitFormScreen() {
             label="Сохранить"
             busy={busy}
             disabled={!canSave}
-            onPress={() => void save()}
+            onPress={save}
           />
         </ScrollView>
       </SafeAreaView>

@@ -11,8 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { useAction } from '../../../core/action/use_action';
 import { autoDispose, futureProvider, invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
@@ -40,30 +39,29 @@ export function HabitsScreen() {
   const theme = useTheme();
   const scope = useScope();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const { dialog, ask } = useChoiceDialog();
   const value = useFuture(habitsProvider);
   const habits = value.data;
 
-  const remove = async (habit: UserHabit) => {
-    const answer = await ask({
-      title: `Убрать «${habit.name}»?`,
-      text: 'Отметки прошлых дней сохранятся.',
-      buttons: [
-        { key: 'no', label: 'Отмена' },
-        { key: 'yes', label: 'Убрать' },
-      ],
+  // After a confirmed removal the list is fetched again, also when the removal failed.
+  const remove = (habit: UserHabit) =>
+    void action.run(`remove:${habit.id}`, async () => {
+      const answer = await ask({
+        title: `Убрать «${habit.name}»?`,
+        text: 'Отметки прошлых дней сохранятся.',
+        buttons: [
+          { key: 'no', label: 'Отмена' },
+          { key: 'yes', label: 'Убрать' },
+        ],
+      });
+      if (answer !== 'yes') return;
+      try {
+        await scope.read(rhythmRepositoryProvider).archiveHabit(habit.id);
+      } finally {
+        void invalidate(scope, habitsProvider);
+      }
     });
-    if (answer !== 'yes') return;
-    try {
-      await scope.read(rhythmRepositoryProvider).archiveHabit(habit.id);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    }
-    void invalidate(scope, habitsProvider);
-  };
 
   const add = async () => {
     const created = await navigator.push('HabitForm');
@@ -88,7 +86,7 @@ export function HabitsScreen() {
                 <IconButton
                   icon="delete-outline"
                   accessibilityLabel="Убрать"
-                  onPress={() => void remove(habit)}
+                  onPress={() => remove(habit)}
                 />
               )}
             />

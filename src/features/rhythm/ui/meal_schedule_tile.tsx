@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
-import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { useAction, type ActionRunner } from '../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { type Scope, useScope } from '../../../core/state/scope';
 import { showSheet, type CloseSheet } from '../../../router/sheets';
@@ -59,27 +58,30 @@ function PickerSheet({ schedule, close }: { schedule: MealSchedule; close: Close
   );
 }
 
-async function openPicker(scope: Scope, schedule: MealSchedule): Promise<void> {
-  const snackbar = scope.read(snackbarProvider);
-  const picked = await showSheet<number>(scope, (close) => (
-    <PickerSheet schedule={schedule} close={close} />
-  ));
-  if (picked === undefined) return;
-  try {
-    await scope.read(rhythmRepositoryProvider).setSchedule(picked === 0 ? null : picked);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    snackbar.show({ message: error.message });
-  } finally {
-    void invalidate(scope, mealScheduleProvider);
-    void invalidateRhythmToday(scope);
-  }
+/**
+ * The picker and the save of the picked count. After a save, also a failed one, the schedule
+ * and the day are fetched again, so they show what the backend holds.
+ */
+function openPicker(scope: Scope, action: ActionRunner, schedule: MealSchedule) {
+  return action.run('schedule', async () => {
+    const picked = await showSheet<number>(scope, (close) => (
+      <PickerSheet schedule={schedule} close={close} />
+    ));
+    if (picked === undefined) return;
+    try {
+      await scope.read(rhythmRepositoryProvider).setSchedule(picked === 0 ? null : picked);
+    } finally {
+      void invalidate(scope, mealScheduleProvider);
+      void invalidateRhythmToday(scope);
+    }
+  });
 }
 
 /** How many meals a day the user has, and which; a tap picks another count. */
 export function MealScheduleTile() {
   const theme = useTheme();
   const scope = useScope();
+  const action = useAction();
   const schedule = useFuture(mealScheduleProvider).data;
   if (!schedule) return null;
   return (
@@ -90,7 +92,7 @@ export function MealScheduleTile() {
         descriptionNumberOfLines={3}
         descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
-        onPress={() => void openPicker(scope, schedule)}
+        onPress={() => void openPicker(scope, action, schedule)}
         testID="meal-schedule-tile"
       />
     </Card>

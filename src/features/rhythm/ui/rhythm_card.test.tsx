@@ -9,6 +9,8 @@ import { consentOf } from '../../../../dev/backend/routes/consent';
 import { pantryOf } from '../../../../dev/backend/routes/inventory';
 import { diaryOf } from '../../../../dev/backend/routes/diary';
 import { signedInScope } from '../../../test/fake_scope';
+import { ApiException } from '../../../core/api_exception';
+import { rhythmRepositoryProvider } from '../data/rhythm_repository';
 import { rhythmCollapsedProvider } from '../state/rhythm_actions';
 
 jest.mock('../../update/maybe_prompt_update', () => ({
@@ -182,6 +184,10 @@ describe('the rhythm card', () => {
   });
 });
 
+function failUsual(a: AppUnderTest, answer: Record<string, unknown>) {
+  a.backend.override('POST', '/api/diary/log-usual', { ...answer, times: 1 });
+}
+
 describe('quick logs of a slot', () => {
   it('logs the usual meal once for a double tap and undoes what it logged', async () => {
     const a = await card();
@@ -234,21 +240,39 @@ describe('quick logs of a slot', () => {
     expect(await screen.findByText('≈650 ккал')).toBeTruthy();
   });
 
-  it.each<[string, string, string]>([
-    ['the message', 'Дневник закрыт', 'Дневник закрыт'],
-    ['"Не записалось" for an empty message', '', 'Не записалось'],
-  ])('reports a failure with %s and repeats it by "Повторить"', async (_c, detail, message) => {
+  it.each<[string, (a: AppUnderTest, logUsual: jest.SpyInstance) => void, string]>([
+    [
+      'the message',
+      (a) => failUsual(a, { status: 500, body: { detail: 'Дневник закрыт' } }),
+      'Дневник закрыт',
+    ],
+    [
+      'the fixed text for a blank message',
+      (a) => failUsual(a, { status: 500, body: { detail: ' ' } }),
+      'Ошибка сети (500)',
+    ],
+    [
+      '"Не записалось" for an empty message',
+      (_a, logUsual) => {
+        const empty = Object.assign(ApiException.fromHttpError(new Error('x')), { message: '' });
+        logUsual.mockRejectedValueOnce(empty);
+      },
+      'Не записалось',
+    ],
+    [
+      'the fixed text for an unreadable answer',
+      (a) => failUsual(a, { body: { entry_ids: ['четыре'], label: 'Творог', kcal: 320 } }),
+      'Не удалось прочитать ответ сервера',
+    ],
+  ])('reports a failure with %s and repeats it by "Повторить"', async (_c, fail, message) => {
     const a = await card();
-    a.backend.override('POST', '/api/diary/log-usual', {
-      status: 500,
-      body: { detail },
-      times: 1,
-    });
+    const logUsual = jest.spyOn(a.scope.read(rhythmRepositoryProvider), 'logUsual');
+    fail(a, logUsual);
     fireEvent.press(screen.getByText('Как обычно'));
     expect(await screen.findByText(message)).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByText('Ужин: Творог с ягодами · 320 ккал')).toBeTruthy();
-    expect(a.backend.requests('POST', '/api/diary/log-usual')).toHaveLength(2);
+    expect(logUsual).toHaveBeenCalledTimes(2);
     expect(diaryOf(a.backend.db, 1).entries.map((e) => e.display_name)).toContain(
       'Творог с ягодами',
     );

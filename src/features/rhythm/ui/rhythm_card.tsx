@@ -13,9 +13,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction, type ActionRunner } from '../../../core/action/use_action';
 import { parseLocalDate } from '../../../core/format/local_date';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { invalidate, useFuture, useStateProvider } from '../../../core/state/providers';
 import { type Scope, useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
@@ -28,9 +27,10 @@ import {
 } from '../data/rhythm_repository';
 import type { DayDot, RhythmToday, ScheduleNotice, UserHabit } from '../models/rhythm';
 import {
+  quietUndo,
   refreshRhythm,
-  rhythmAct,
   rhythmCollapsedProvider,
+  rhythmFailure,
   rhythmSnack,
 } from '../state/rhythm_actions';
 import {
@@ -45,44 +45,40 @@ import {
 import { SlotRow } from './slot_row';
 import { showTransferSheet } from './transfer_sheet';
 
-type Shown = () => boolean;
-
-/** Runs an undo: its `ApiException` is not shown, and `after` refreshes what it changed. */
-async function quietly(action: () => Promise<void>, after: () => void): Promise<void> {
-  try {
-    await action();
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-  } finally {
-    after();
-  }
-}
-
-/** Marks a day (today without a date) and offers to undo the mark. */
+/**
+ * Marks a day (today without a date) and offers to undo the mark. `key` is the control: both
+ * answers of one question share it.
+ */
 function markDay(
   scope: Scope,
-  shown: Shown,
+  action: ActionRunner,
+  key: string,
   mark: 'closed' | 'fasted',
   message: string,
   date?: Date,
   event?: () => void,
 ) {
   const repository = scope.read(rhythmRepositoryProvider);
-  return rhythmAct(scope, shown, async () => {
-    await repository.markDay(mark, { date });
-    event?.();
-    refreshRhythm(scope);
-    if (!shown()) return;
-    rhythmSnack(
-      scope,
-      message,
-      () =>
-        void quietly(
-          () => repository.unmarkDay({ date }),
-          () => refreshRhythm(scope),
-        ),
-    );
-  });
+  return action.run(
+    key,
+    async () => {
+      await repository.markDay(mark, { date });
+      event?.();
+      refreshRhythm(scope);
+      if (!action.stillShown()) return;
+      rhythmSnack(
+        scope,
+        message,
+        () =>
+          void quietUndo(
+            scope,
+            () => repository.unmarkDay({ date }),
+            () => refreshRhythm(scope),
+          ),
+      );
+    },
+    rhythmFailure,
+  );
 }
 
 function Dot({ state }: { state: string }) {
@@ -149,15 +145,20 @@ function WeekStrip({ week }: { week: readonly DayDot[] }) {
   );
 }
 
-function NoticeCard({ notice, shown }: { notice: ScheduleNotice; shown: Shown }) {
+function NoticeCard({ notice, action }: { notice: ScheduleNotice; action: ActionRunner }) {
   const theme = useTheme();
   const scope = useScope();
+  // Both buttons answer the one notice: while an answer is sent, neither sends another.
   const ack = (keepPrevious: boolean) =>
-    void rhythmAct(scope, shown, async () => {
-      await scope.read(rhythmRepositoryProvider).ackSchedule(keepPrevious);
-      void invalidateRhythmToday(scope);
-      void invalidate(scope, mealScheduleProvider);
-    });
+    void action.run(
+      'notice',
+      async () => {
+        await scope.read(rhythmRepositoryProvider).ackSchedule(keepPrevious);
+        void invalidateRhythmToday(scope);
+        void invalidate(scope, mealScheduleProvider);
+      },
+      rhythmFailure,
+    );
   return (
     <View style={[styles.box, { backgroundColor: theme.colors.surfaceVariant }]}>
       <Text variant="bodyMedium">{noticeText(notice.toN, notice.addedNames)}</Text>
@@ -169,21 +170,27 @@ function NoticeCard({ notice, shown }: { notice: ScheduleNotice; shown: Shown })
   );
 }
 
-function SkipCard({ skipDate, shown }: { skipDate: string; shown: Shown }) {
+function SkipCard({ skipDate, action }: { skipDate: string; action: ActionRunner }) {
   const theme = useTheme();
   const scope = useScope();
   const repository = scope.read(rhythmRepositoryProvider);
   const date = parseLocalDate(skipDate);
+  // The three answers about the skipped day share one control.
+  const key = `skip:${skipDate}`;
   const mark = (m: 'closed' | 'fasted') =>
-    void markDay(scope, shown, m, 'Готово', date, () => {
+    void markDay(scope, action, key, m, 'Готово', date, () => {
       void repository.event('skip_card_action', { action: m });
     });
   const dismiss = () =>
-    void rhythmAct(scope, shown, async () => {
-      await repository.dismissSkip();
-      void repository.event('skip_card_action', { action: 'dismiss' });
-      refreshRhythm(scope);
-    });
+    void action.run(
+      key,
+      async () => {
+        await repository.dismissSkip();
+        void repository.event('skip_card_action', { action: 'dismiss' });
+        refreshRhythm(scope);
+      },
+      rhythmFailure,
+    );
   return (
     <View style={[styles.box, { backgroundColor: theme.colors.surfaceVariant }]}>
       <View style={styles.between}>
@@ -231,27 +238,32 @@ function HabitWeek({ week }: { week: readonly DayDot[] }) {
   );
 }
 
-function HabitRow({ habit, shown }: { habit: UserHabit; shown: Shown }) {
+function HabitRow({ habit, action }: { habit: UserHabit; action: ActionRunner }) {
   const theme = useTheme();
   const scope = useScope();
   const active = habit.plannedToday || habit.doneToday;
   const toggle = (done: boolean) =>
-    void rhythmAct(scope, shown, async () => {
-      const repository = scope.read(rhythmRepositoryProvider);
-      await repository.checkHabit(habit.id, done);
-      if (done) void repository.event('habit_check');
-      void invalidateRhythmToday(scope);
-      if (!done || !shown()) return;
-      rhythmSnack(
-        scope,
-        'Отмечено',
-        () =>
-          void quietly(
-            () => repository.checkHabit(habit.id, false),
-            () => void invalidateRhythmToday(scope),
-          ),
-      );
-    });
+    void action.run(
+      `habit:${habit.id}`,
+      async () => {
+        const repository = scope.read(rhythmRepositoryProvider);
+        await repository.checkHabit(habit.id, done);
+        if (done) void repository.event('habit_check');
+        void invalidateRhythmToday(scope);
+        if (!done || !action.stillShown()) return;
+        rhythmSnack(
+          scope,
+          'Отмечено',
+          () =>
+            void quietUndo(
+              scope,
+              () => repository.checkHabit(habit.id, false),
+              () => void invalidateRhythmToday(scope),
+            ),
+        );
+      },
+      rhythmFailure,
+    );
   return (
     <View style={[styles.habit, { opacity: active ? 1 : 0.6 }]}>
       {active ? (
@@ -283,7 +295,7 @@ function HabitRow({ habit, shown }: { habit: UserHabit; shown: Shown }) {
   );
 }
 
-function HabitsBlock({ habits, shown }: { habits: readonly UserHabit[]; shown: Shown }) {
+function HabitsBlock({ habits, action }: { habits: readonly UserHabit[]; action: ActionRunner }) {
   const scope = useScope();
   const navigator = useNavigator();
   const openManage = async () => {
@@ -309,13 +321,13 @@ function HabitsBlock({ habits, shown }: { habits: readonly UserHabit[]; shown: S
         <Button onPress={() => void openManage()}>Управлять</Button>
       </View>
       {habits.map((habit) => (
-        <HabitRow key={habit.id} habit={habit} shown={shown} />
+        <HabitRow key={habit.id} habit={habit} action={action} />
       ))}
     </View>
   );
 }
 
-function ShopLine({ day, shown }: { day: RhythmToday; shown: Shown }) {
+function ShopLine({ day, action }: { day: RhythmToday; action: ActionRunner }) {
   const scope = useScope();
   if (day.boughtWaiting >= 1) {
     return (
@@ -323,7 +335,7 @@ function ShopLine({ day, shown }: { day: RhythmToday; shown: Shown }) {
         title={`Купленное ждёт в запасах: ${day.boughtWaiting}`}
         left={(props) => <List.Icon {...props} icon="fridge-outline" />}
         right={() => <Text style={styles.trailing}>Занести</Text>}
-        onPress={() => void showTransferSheet(scope, shown)}
+        onPress={() => void showTransferSheet(scope, action.stillShown)}
         style={styles.dense}
       />
     );
@@ -351,17 +363,22 @@ function FastedSheet({ close }: { close: (yes?: boolean) => void }) {
   );
 }
 
-function BottomRow({ day, shown }: { day: RhythmToday; shown: Shown }) {
+function BottomRow({ day, action }: { day: RhythmToday; action: ActionRunner }) {
   const theme = useTheme();
   const scope = useScope();
+  // Closing the day and marking it as without food share one control.
   const closeDay = () =>
-    void markDay(scope, shown, 'closed', 'День закрыт', undefined, () => {
+    void markDay(scope, action, 'mark:today', 'closed', 'День закрыт', undefined, () => {
       void scope.read(rhythmRepositoryProvider).event('day_closed');
     });
-  const fasted = async () => {
-    const yes = await showSheet<boolean>(scope, (close) => <FastedSheet close={close} />);
-    if (yes === true && shown()) await markDay(scope, shown, 'fasted', 'День отмечен');
-  };
+  // The question opens once; "Повторить" of a failed mark sends the mark, it does not ask again.
+  const fasted = () =>
+    void action.run('ask:fasted', async () => {
+      const yes = await showSheet<boolean>(scope, (close) => <FastedSheet close={close} />);
+      if (yes === true && action.stillShown()) {
+        void markDay(scope, action, 'mark:today', 'fasted', 'День отмечен');
+      }
+    });
   const offerFasted = day.dayMark === null && day.loggedSlots === 0;
   if (!day.showCloseDay && !offerFasted) return null;
   return (
@@ -372,7 +389,7 @@ function BottomRow({ day, shown }: { day: RhythmToday; shown: Shown }) {
           compact
           textColor={theme.colors.outline}
           labelStyle={theme.fonts.labelSmall}
-          onPress={() => void fasted()}
+          onPress={fasted}
         >
           Не ел(а) сегодня
         </Button>
@@ -424,7 +441,9 @@ function Header({
 export function RhythmCard() {
   const value = useFuture(rhythmTodayProvider);
   const [collapsed, setCollapsed] = useStateProvider(rhythmCollapsedProvider);
-  const shown = useStillShown();
+  // One runner for the whole card: no busy state is drawn, a tap on a control whose request
+  // still runs sends nothing, and nothing is shown once the card is gone.
+  const action = useAction();
   const day = value.data;
   if (!day) return null;
   return (
@@ -433,14 +452,14 @@ export function RhythmCard() {
       {collapsed ? null : (
         <View style={styles.body}>
           <WeekStrip week={day.week} />
-          {day.notice ? <NoticeCard notice={day.notice} shown={shown} /> : null}
-          {day.skipDate !== undefined ? <SkipCard skipDate={day.skipDate} shown={shown} /> : null}
+          {day.notice ? <NoticeCard notice={day.notice} action={action} /> : null}
+          {day.skipDate !== undefined ? <SkipCard skipDate={day.skipDate} action={action} /> : null}
           {day.slots.map((slot) => (
-            <SlotRow key={slot.slot} slot={slot} stillShown={shown} />
+            <SlotRow key={slot.slot} slot={slot} action={action} />
           ))}
-          <HabitsBlock habits={day.habits} shown={shown} />
-          <ShopLine day={day} shown={shown} />
-          <BottomRow day={day} shown={shown} />
+          <HabitsBlock habits={day.habits} action={action} />
+          <ShopLine day={day} action={action} />
+          <BottomRow day={day} action={action} />
         </View>
       )}
     </Card>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import type { ActionRunner } from '../../../core/action/use_action';
 import {
   FormatError,
   optionalList,
@@ -12,23 +12,18 @@ import {
 } from '../../../core/json_fields';
 import { type Scope, useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
-import { diaryRepositoryProvider } from '../../diary/data/diary_repository';
-import { handleLoggedResult } from '../../diary/state/diary_actions';
+import { deleteEntries, handleLoggedResult } from '../../diary/state/diary_actions';
 import { rhythmRepositoryProvider } from '../data/rhythm_repository';
 import type { RhythmSlot } from '../models/rhythm';
-import { once, refreshRhythm, rhythmAct, rhythmSnack } from '../state/rhythm_actions';
+import { refreshRhythm, rhythmFailure, rhythmSnack } from '../state/rhythm_actions';
 import { awayMessage, entriesText, isQuiet, kcalText, slotShortName } from './rhythm_rules';
 
-/** Deletes diary entries one by one (a failed delete is skipped), then refreshes the day. */
+/**
+ * Deletes diary entries one by one (a refused delete is skipped, silently), then refreshes the
+ * day in every case.
+ */
 export async function undoEntries(scope: Scope, ids: readonly number[]): Promise<void> {
-  const repository = scope.read(diaryRepositoryProvider);
-  for (const id of ids) {
-    try {
-      await repository.deleteEntry(id);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
-  }
+  await deleteEntries(scope, ids);
   refreshRhythm(scope);
 }
 
@@ -41,16 +36,17 @@ function entryIdsOf(response: JsonObject): number[] {
   });
 }
 
-/** Logs the usual meal of a slot; a tap while it is being logged is ignored. */
-export function logUsual(scope: Scope, slot: RhythmSlot, stillShown: () => boolean) {
-  return rhythmAct(scope, stillShown, () =>
-    once(scope, `usual:${slot.slot}`, async () => {
+/** Logs the usual meal of a slot; a tap while it is being logged sends nothing. */
+export function logUsual(scope: Scope, slot: RhythmSlot, action: ActionRunner) {
+  return action.run(
+    `usual:${slot.slot}`,
+    async () => {
       const repository = scope.read(rhythmRepositoryProvider);
       const response = await repository.logUsual(slot.slot);
       void repository.event('usual_tap', { slot: slot.slot });
       refreshRhythm(scope);
       const ids = entryIdsOf(response);
-      if (!stillShown()) return;
+      if (!action.stillShown()) return;
       const label = optionalText(response, 'label') ?? '';
       const kcal = optionalNumber(response, 'kcal') ?? 0;
       rhythmSnack(
@@ -58,38 +54,36 @@ export function logUsual(scope: Scope, slot: RhythmSlot, stillShown: () => boole
         `${slot.name}: ${label} · ${kcalText(kcal)}`,
         () => void undoEntries(scope, ids),
       );
-    }),
+    },
+    rhythmFailure,
   );
 }
 
-/** Logs a meal eaten away from home; a tap while it is being logged is ignored. */
-export function logAway(scope: Scope, slot: RhythmSlot, stillShown: () => boolean) {
-  return rhythmAct(scope, stillShown, () =>
-    once(scope, `away:${slot.slot}`, async () => {
+/** Logs a meal eaten away from home; a tap while it is being logged sends nothing. */
+export function logAway(scope: Scope, slot: RhythmSlot, action: ActionRunner) {
+  return action.run(
+    `away:${slot.slot}`,
+    async () => {
       const repository = scope.read(rhythmRepositoryProvider);
       const response = await repository.logAway(slot.slot);
       const basis = optionalText(response, 'basis');
       void repository.event(
         'away_tap',
-        basis === undefined
-          ? { slot: slot.slot }
-          : {
-              slot: slot.slot,
-              basis,
-            },
+        basis === undefined ? { slot: slot.slot } : { slot: slot.slot, basis },
       );
       refreshRhythm(scope);
       const kcal = optionalNumber(response, 'kcal') ?? 0;
       const entryId = optionalNumber(response, 'entry_id');
-      if (!stillShown()) return;
+      if (!action.stillShown()) return;
       const ids = entryId === undefined ? [] : [Math.trunc(entryId)];
       rhythmSnack(scope, awayMessage(kcal, basis, slot.name), () => void undoEntries(scope, ids));
-    }),
+    },
+    rhythmFailure,
   );
 }
 
 /** One meal slot of the rhythm card: what was logged, or the ways to fill it quickly. */
-export function SlotRow({ slot, stillShown }: { slot: RhythmSlot; stillShown: () => boolean }) {
+export function SlotRow({ slot, action }: { slot: RhythmSlot; action: ActionRunner }) {
   const theme = useTheme();
   const scope = useScope();
   const navigator = useNavigator();
@@ -101,8 +95,8 @@ export function SlotRow({ slot, stillShown }: { slot: RhythmSlot; stillShown: ()
     const result = await navigator.push('AddFood', { slot: slot.slot });
     handleLoggedResult(scope, result);
   };
-  const usual = () => void logUsual(scope, slot, stillShown);
-  const away = () => void logAway(scope, slot, stillShown);
+  const usual = () => void logUsual(scope, slot, action);
+  const away = () => void logAway(scope, slot, action);
   const fromMenu = (run: () => void) => () => {
     setMenuOpen(false);
     run();
