@@ -3,8 +3,11 @@ import {
   balanceLine,
   carbsChipValue,
   fatHint,
+  frameNumbers,
   noProblems,
   serverProblems,
+  textsOfFrame,
+  textsOfMacros,
   validateFrame,
   type FrameProblems,
   type FrameTexts,
@@ -142,6 +145,33 @@ describe('the live hints', () => {
   });
 });
 
+describe('the fields of a stored frame and of the own norm', () => {
+  const macros = { kcal: 2200, proteinG: 120.5, fatG: 70.25, carbsG: 240.0 };
+  it('writes a stored frame as it is, whole values without decimals', () => {
+    expect(textsOfFrame(macros)).toEqual({
+      kcal: '2200',
+      protein_g: '120.5',
+      fat_g: '70.25',
+      carbs_g: '240',
+    });
+    expect(frameNumbers(textsOfFrame(macros))).toEqual({
+      kcal: 2200,
+      protein_g: 120.5,
+      fat_g: 70.25,
+      carbs_g: 240,
+    });
+  });
+
+  it('rounds the own norm it starts from', () => {
+    expect(textsOfMacros(macros)).toEqual({
+      kcal: '2200',
+      protein_g: '121',
+      fat_g: '70',
+      carbs_g: '240',
+    });
+  });
+});
+
 describe('serverProblems', () => {
   const before: FrameProblems = { fieldErrors: {} };
   it.each([
@@ -181,9 +211,9 @@ describe('serverProblems', () => {
       { fieldErrors: { kcal: 'Отрицательное' } },
     ],
     [
-      'not_number for a key outside the form, nowhere',
+      'not_number for a key outside the form, as the general error',
       { message: 'Не число', code: 'not_number', field: 'fiber_g' },
-      { fieldErrors: {} },
+      { fieldErrors: {}, generalError: 'Не число' },
     ],
   ])('%s', (_name, detail, expected) => {
     expect(serverProblems(refusal(detail), before)).toEqual(expected);

@@ -1,7 +1,7 @@
 // The numbers of a coach's frame form: parsing, live hints, local checks and the mapping of the
 // backend's validation answers back onto the form.
 import type { ApiException } from '../../../core/api_exception';
-import { parseDecimal } from '../../../core/format/decimal';
+import { formatDecimalForField, parseDecimal } from '../../../core/format/decimal';
 import { formatInteger } from '../../../core/format/number_display';
 import { roundToInteger } from '../../../core/format/rounding';
 import type { ClientSummary, Macros } from '../models/coach_models';
@@ -201,7 +201,8 @@ export function serverProblems(
     case 'negative':
     case 'not_number': {
       const key = error.field ?? 'kcal';
-      if (!isFieldKey(key)) return current;
+      // a field the form does not have: the form's general error, so it is seen
+      if (!isFieldKey(key)) return { ...current, generalError: message };
       return { ...current, fieldErrors: { ...current.fieldErrors, [key]: message } };
     }
     default:
@@ -214,14 +215,26 @@ export function wholeText(value: number): string {
   return formatInteger(value);
 }
 
-/** The four fields holding a norm's values, rounded. */
-export function textsOfMacros(macros: PlainMacros): FrameTexts {
+function textsOf(macros: PlainMacros, write: (value: number) => string): FrameTexts {
   return {
-    kcal: wholeText(macros.kcal),
-    protein_g: wholeText(macros.proteinG),
-    fat_g: wholeText(macros.fatG),
-    carbs_g: wholeText(macros.carbsG),
+    kcal: write(macros.kcal),
+    protein_g: write(macros.proteinG),
+    fat_g: write(macros.fatG),
+    carbs_g: write(macros.carbsG),
   };
+}
+
+/** The four fields holding a norm's values, rounded (the client's own norm to start from). */
+export function textsOfMacros(macros: PlainMacros): FrameTexts {
+  return textsOf(macros, wholeText);
+}
+
+/**
+ * The four fields holding a stored frame: whole values without decimals, others as their
+ * shortest decimal text (120.5 stays 120.5), so a save of another change sends them unchanged.
+ */
+export function textsOfFrame(macros: PlainMacros): FrameTexts {
+  return textsOf(macros, formatDecimalForField);
 }
 
 export const emptyTexts: FrameTexts = { kcal: '', protein_g: '', fat_g: '', carbs_g: '' };

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { coachingOf } from '../../../../dev/backend/routes/coach';
 import { lightTheme } from '../../../app/theme';
 import { coachApp, dima, oleg, settle, slow, type CoachApp } from './client_card_test_kit';
 import type { FrameEditorParams } from './frame_editor_rules';
@@ -59,11 +60,11 @@ const dialogButton = (name: string) => {
 };
 
 describe('the form', () => {
-  it('starts from the frame and sends it with the exclusions in order and the diet', async () => {
+  it('starts from the frame as stored and sends it with the exclusions in order and the diet', async () => {
     const a = await openEditor(olegFrame);
     a.backend.override('PUT', framePath(oleg.id), { body: {} });
     expect(screen.getByText('Рамка для Олег')).toBeOnTheScreen();
-    expect(values()).toEqual(['2200', '150', '70', '240']);
+    expect(values()).toEqual(['2200.4', '149.5', '70', '240']);
     expect(screen.queryByText(/^Начать с нормы подопечного/)).toBeNull();
     expect(selected('Орехи')).toBe(true);
     expect(selected('Нет')).toBe(true);
@@ -78,8 +79,8 @@ describe('the form', () => {
     await waitFor(() => expect(a.stack()).toEqual(['Cabinet']), slow);
     expect(a.bodies('PUT', framePath(oleg.id))).toEqual([
       {
-        kcal: 2200,
-        protein_g: 150,
+        kcal: 2200.4,
+        protein_g: 149.5,
         fat_g: 70,
         carbs_g: 240,
         exclusions: ['nuts', 'shellfish', 'fish', 'eggs'],
@@ -107,6 +108,27 @@ describe('the form', () => {
     expect(
       a.backend.requests('GET', `/api/coach/clients/${dima.id}/summary`).length,
     ).toBeGreaterThan(fetched);
+  });
+
+  it('reopens a frame with 120.5 g of protein as 120.5 and keeps it through a change of diet', async () => {
+    const a = (app = await coachApp((b) => {
+      const link = coachingOf(b.db).links.find((l) => l.displayName === oleg.name)!;
+      link.frame = { ...link.frame!, protein_g: 120.5 };
+    }));
+    a.push('ClientCard', { forClientId: oleg.id, forClientName: oleg.name });
+    fireEvent.press(await screen.findByRole('button', { name: 'Изменить' }, slow));
+    await screen.findByText('Молоко', {}, slow);
+    expect(values()).toEqual(['2200', '120.5', '70', '240']);
+    fireEvent.press(screen.getByRole('button', { name: 'Веган' }));
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(a.stack()).toEqual(['Cabinet', 'ClientCard']), slow);
+    expect(a.bodies('PUT', framePath(oleg.id))).toEqual([
+      expect.objectContaining({ kcal: 2200, protein_g: 120.5, diet: 'vegan' }),
+    ]);
+    await screen.findByText('Диета: веган', {}, slow);
+    fireEvent.press(screen.getByRole('button', { name: 'Изменить' }));
+    await screen.findByText('Молоко', {}, slow);
+    expect(values()).toEqual(['2200', '120.5', '70', '240']);
   });
 
   it('explains a mismatch of the macronutrients, offers their sum and drops both on typing', async () => {
@@ -214,7 +236,7 @@ describe("the backend's answer", () => {
     expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
   });
 
-  it('shows an error about a key outside the form nowhere', async () => {
+  it("shows an error about a key outside the form as the form's general error", async () => {
     const a = await openEditor(noFrame);
     a.backend.override('PUT', framePath(oleg.id), {
       status: 422,
@@ -222,9 +244,28 @@ describe("the backend's answer", () => {
     });
     fill('2000', '150', '60', '200');
     fireEvent.press(saveButton());
-    await waitFor(() => expect(a.backend.requests('PUT', framePath(oleg.id))).toHaveLength(1));
-    await settle(100);
+    expect(await screen.findByText('Не число', {}, slow)).toBeOnTheScreen();
+    expect(colourOf('Не число')).toBe(lightTheme.colors.error);
+    expect(screen.queryByTestId(/^frame-error-/)).toBeNull();
+    expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
+    // it stands until a field changes, as any general error
+    fireEvent.press(saveButton());
+    await settle();
+    expect(a.backend.requests('PUT', framePath(oleg.id))).toHaveLength(1);
+    type('Углеводы, г', '201');
     expect(screen.queryByText('Не число')).toBeNull();
+  });
+
+  it('sends once for two taps, and is enabled again after an answer of another type', async () => {
+    const a = await openEditor(olegFrame);
+    a.backend.override('PUT', framePath(oleg.id), { body: [], delayMs: 50 });
+    act(() => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    expect(await screen.findByText('Ошибка сети (—)', {}, slow)).toBeOnTheScreen();
+    expect(a.backend.requests('PUT', framePath(oleg.id))).toHaveLength(1);
+    expect(saveButton().props.accessibilityState?.disabled).toBe(false);
     expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
   });
 

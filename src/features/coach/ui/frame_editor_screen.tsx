@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
 import { formatInteger } from '../../../core/format/number_display';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -27,6 +26,7 @@ import {
   kcalHelp,
   noProblems,
   serverProblems,
+  textsOfFrame,
   textsOfMacros,
   validateFrame,
   wholeText,
@@ -52,23 +52,21 @@ export function FrameEditorScreen() {
   const navigation = useNavigation();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const stillShown = action.stillShown;
   const repository = useProvider(coachRepositoryProvider);
   const catalogue = useFuture(allergensProvider).data?.available;
   const { dialog, ask } = useChoiceDialog();
 
   const [texts, setTexts] = useState<FrameTexts>(() =>
-    frame ? textsOfMacros(frame.macros) : emptyTexts,
+    frame ? textsOfFrame(frame.macros) : emptyTexts,
   );
   const [excluded, setExcluded] = useState<readonly string[]>(() => frame?.exclusions ?? []);
   const [diet, setDiet] = useState<string | undefined>(frame?.diet);
   const [problems, setProblems] = useState<FrameProblems>(noProblems);
   const [dirty, setDirty] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [clearing, setClearing] = useState(false);
   /** Set once the page closes by itself: nothing is asked then. */
   const leaving = useRef(false);
-  const savingNow = useRef(false);
   /** The field holding the cursor: only there does a moved selection count as a change. */
   const focused = useRef<FrameFieldKey | undefined>(undefined);
 
@@ -88,31 +86,31 @@ export function FrameEditorScreen() {
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (action.isBusy('save')) return;
     const checked = validateFrame(texts, problems);
     setProblems(checked.problems);
     if (!checked.valid) return;
-    savingNow.current = true;
-    setSaving(true);
-    const n = frameNumbers(texts);
-    const macros = new Macros(n.kcal ?? 0, n.protein_g ?? 0, n.fat_g ?? 0, n.carbs_g ?? 0);
-    try {
-      await repository.setFrame(clientId, new CoachFrame(macros, excluded, diet));
-      void invalidate(scope, clientSummaryProvider(clientId));
-      if (!stillShown()) return;
-      setDirty(false);
-      snackbar.show({ message: `Рамка сохранена. ${displayName} получит уведомление` });
-      close();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!stillShown()) return;
-      const mapped = serverProblems(error, checked.problems);
-      if (mapped) setProblems(mapped);
-      else snackbar.show({ message: error.message });
-    } finally {
-      savingNow.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await action.run(
+      'save',
+      async () => {
+        const n = frameNumbers(texts);
+        const macros = new Macros(n.kcal ?? 0, n.protein_g ?? 0, n.fat_g ?? 0, n.carbs_g ?? 0);
+        await repository.setFrame(clientId, new CoachFrame(macros, excluded, diet));
+        void invalidate(scope, clientSummaryProvider(clientId));
+        if (!stillShown()) return;
+        setDirty(false);
+        snackbar.show({ message: `Рамка сохранена. ${displayName} получит уведомление` });
+        close();
+      },
+      {
+        // the backend's checks show on the form; other refusals in a snackbar
+        onApiError: (error) => {
+          const mapped = serverProblems(error, checked.problems);
+          if (mapped) setProblems(mapped);
+          return mapped !== undefined;
+        },
+      },
+    );
   };
 
   const confirmLeave = async (action: NavigationAction) => {
@@ -155,17 +153,11 @@ export function FrameEditorScreen() {
       ],
     });
     if (answer !== 'yes' || !stillShown()) return;
-    setClearing(true);
-    try {
+    await action.run('clear', async () => {
       await repository.clearFrame(clientId);
       void invalidate(scope, clientSummaryProvider(clientId));
       if (stillShown()) close();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      if (stillShown()) setClearing(false);
-    }
+    });
   };
 
   const toggleExclusion = (key: string) => {
@@ -326,14 +318,14 @@ export function FrameEditorScreen() {
           <BusyButton
             mode="contained"
             label={`Сохранить рамку для ${displayName}`}
-            busy={saving}
+            busy={action.isBusy('save')}
             onPress={() => void save()}
           />
           {frame ? (
             <BusyButton
               mode="text"
               label="Убрать рамку"
-              busy={clearing}
+              busy={action.isBusy('clear')}
               onPress={() => void clear()}
             />
           ) : null}
