@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthStatus, authControllerProvider } from '../state/auth_controller';
 import { routerProvider } from '../../../router/router';
@@ -114,6 +114,23 @@ describe('password reset', () => {
     pressReset();
     expect(await screen.findByText('Что у вас сейчас дома?')).toBeOnTheScreen();
     expect(app.backend.requests('POST', resetPath)).toHaveLength(2);
+    app.close();
+  });
+
+  it('sends one reset for the button and the keyboard at once; an unreadable answer ends busy', async () => {
+    const app = renderApp();
+    await openResetPage();
+    app.backend.override('POST', resetPath, { body: {}, delayMs: 30, times: 1 });
+    fillReset('123456', 'newpass12', 'newpass12');
+    const button = screen.getByRole('button', { name: 'Сбросить пароль' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent(screen.getByLabelText('Повторите пароль'), 'submitEditing');
+    });
+    expect(await screen.findByText('Не удалось прочитать ответ сервера')).toBeOnTheScreen();
+    expect(app.backend.requests('POST', resetPath)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Сбросить пароль' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Код не пришёл? Запросить новый' })).toBeEnabled();
     app.close();
   });
 
