@@ -47,8 +47,10 @@ export function KelbraApp() {
         <PaperProvider theme={dark ? darkTheme : lightTheme}>
           {baseUrlSetting.ok ? (
             <AppNavigator theme={navigationTheme(dark)}>
-              <SheetHost />
+              {/* Drawn in this order: a snackbar over the pages, the sheets over it; a snackbar
+                  shown while a sheet or dialog is open goes into a portal above them. */}
               <SnackbarHost />
+              <SheetHost />
             </AppNavigator>
           ) : (
             <BadSetup message={baseUrlSetting.message} />

@@ -1,7 +1,37 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+  BottomSheetView,
+  useBottomSheetInternal,
+  type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { overlayProvider, type OverlayRegistry } from '../core/snackbar/overlays';
 import {
   StateNotifier,
   plainProvider,
@@ -17,15 +47,20 @@ interface OpenSheet {
   id: number;
   render: (close: CloseSheet<unknown>) => ReactNode;
   close: CloseSheet<unknown>;
-  /** Whether a tap outside or the back button closes it (without a result). */
+  /**
+   * Whether a drag down, a tap outside or the back key closes it (without a result); an
+   * undismissable sheet closes only through its own buttons.
+   */
   dismissable: boolean;
+  /** Its entry among the open overlays, which places the snackbar above or below it. */
+  overlay: number;
 }
 
 /** The open bottom sheets, newest last. */
 export class SheetController extends StateNotifier<readonly OpenSheet[]> {
   private nextId = 0;
 
-  constructor() {
+  constructor(private readonly overlays: OverlayRegistry) {
     super([]);
   }
 
@@ -37,10 +72,12 @@ export class SheetController extends StateNotifier<readonly OpenSheet[]> {
     return new Promise((resolve) => {
       this.nextId += 1;
       const id = this.nextId;
+      const overlay = this.overlays.open();
       let settled = false;
       const close: CloseSheet<unknown> = (result) => {
         if (settled) return;
         settled = true;
+        this.overlays.close(overlay);
         this.publish(this.state.filter((s) => s.id !== id));
         resolve(result as T | undefined);
       };
@@ -49,9 +86,18 @@ export class SheetController extends StateNotifier<readonly OpenSheet[]> {
         render: render as (close: CloseSheet<unknown>) => ReactNode,
         close,
         dismissable: options.dismissable ?? true,
+        overlay,
       };
       this.publish([...this.state, sheet]);
     });
+  }
+
+  /** What the back key does: closes the top sheet when it is dismissable; false when none is open. */
+  back(): boolean {
+    const top = this.state[this.state.length - 1];
+    if (!top) return false;
+    if (top.dismissable) top.close(undefined);
+    return true;
   }
 
   /** Closes every open sheet without a result (sign-out, tests). */
@@ -60,7 +106,9 @@ export class SheetController extends StateNotifier<readonly OpenSheet[]> {
   }
 }
 
-export const sheetProvider = plainProvider(() => new SheetController());
+export const sheetProvider = plainProvider(
+  (scope) => new SheetController(scope.read(overlayProvider)),
+);
 
 /** Opens a bottom sheet from outside React. */
 export function showSheet<T>(
@@ -76,49 +124,197 @@ export function useSheets(): SheetController {
   return useProvider(sheetProvider);
 }
 
-function Sheet({ sheet }: { sheet: OpenSheet }) {
-  const theme = useTheme();
-  const closeRef = useRef(sheet.close);
-  useEffect(() => {
-    const close = closeRef.current;
-    return () => close(undefined);
-  }, []);
+type PaperTextInputProps = ComponentProps<typeof TextInput>;
+
+/**
+ * The text field of a sheet's form: the toolkit's text field over the sheet library's input, so
+ * that the sheet rises above the on-screen keyboard while it is focused. Outside a sheet it is
+ * the plain text field.
+ */
+export function SheetTextInput(props: PaperTextInputProps) {
+  const inSheet = useBottomSheetInternal(true) !== null;
   return (
-    <Modal
-      visible
-      dismissable={sheet.dismissable}
-      dismissableBackButton={sheet.dismissable}
-      onDismiss={() => sheet.close(undefined)}
-      style={styles.modal}
-      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
-    >
-      <View style={styles.handle} />
-      {sheet.render(sheet.close)}
-    </Modal>
+    <TextInput
+      {...props}
+      render={
+        inSheet
+          ? (field) => (
+              <BottomSheetTextInput {...(field as ComponentProps<typeof BottomSheetTextInput>)} />
+            )
+          : props.render
+      }
+    />
   );
 }
 
-/** Shows the open sheets over everything; placed once in the root app. */
-export function SheetHost() {
-  const sheets = useNotifierState(sheetProvider);
+/** A scrolling list inside a sheet: scrolls with the sheet's drag instead of fighting it. */
+export function SheetScrollView(props: ScrollViewProps & { children: ReactNode }) {
+  const inSheet = useBottomSheetInternal(true) !== null;
+  return inSheet ? <BottomSheetScrollView {...props} /> : <ScrollView {...props} />;
+}
+
+/** Calls `handler` on the back key: the system back button, or Escape in the web build. */
+function onBackKey(handler: () => boolean): () => void {
+  if (Platform.OS === 'web') {
+    const listener = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !handler()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}
+
+/** The library's handle; it is only for dragging, so assistive technology skips it. */
+function Handle(props: BottomSheetHandleProps) {
+  const theme = useTheme();
   return (
-    <Portal>
-      {sheets.map((sheet) => (
-        <Sheet key={sheet.id} sheet={sheet} />
-      ))}
-    </Portal>
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+      indicatorStyle={[styles.indicator, { backgroundColor: theme.colors.onSurfaceVariant }]}
+    />
+  );
+}
+
+function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const overlays = useProvider(overlayProvider);
+  const modal = useRef<BottomSheetModal>(null);
+  const position = useSharedValue(0);
+  // The sheet's upper edge: its handle, or the top of its content when it has none.
+  const edge = useRef<View>(null);
+  const { close, dismissable, overlay } = sheet;
+
+  useEffect(() => {
+    modal.current?.present();
+    // Leaving the host (sign-out, the end of a test) settles the opener's promise.
+    return () => close(undefined);
+  }, [close]);
+
+  // Whenever the sheet moves, tells how far up it reaches, so that a snackbar can sit above it.
+  const measureCover = useCallback(() => {
+    edge.current?.measureInWindow((_x, y) => overlays.cover(overlay, windowBottom - y));
+  }, [overlays, overlay, windowBottom]);
+  useAnimatedReaction(
+    () => Math.round(position.value / 4),
+    (step, previous) => {
+      if (step !== previous) runOnJS(measureCover)();
+    },
+    [measureCover],
+  );
+
+  const handle = useMemo(
+    () =>
+      dismissable
+        ? function SheetHandle(props: BottomSheetHandleProps) {
+            return (
+              <View ref={edge} collapsable={false}>
+                <Handle {...props} />
+              </View>
+            );
+          }
+        : null,
+    [dismissable],
+  );
+
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={dismissable ? 'close' : 'none'}
+        accessible={dismissable}
+        accessibilityRole={dismissable ? 'button' : null}
+        accessibilityLabel={dismissable ? 'Закрыть' : null}
+        accessibilityHint={null}
+      />
+    ),
+    [dismissable],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      name={`sheet-${sheet.id}`}
+      stackBehavior="push"
+      enableDynamicSizing
+      enablePanDownToClose={dismissable}
+      enableHandlePanningGesture={dismissable}
+      enableContentPanningGesture={dismissable}
+      topInset={insets.top}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={backdrop}
+      handleComponent={handle}
+      backgroundStyle={{ backgroundColor: theme.colors.elevation.level1 }}
+      animatedPosition={position}
+      onDismiss={() => close(undefined)}
+      accessible={false}
+    >
+      <BottomSheetView
+        style={[
+          styles.content,
+          dismissable ? null : styles.withoutHandle,
+          { paddingBottom: 24 + insets.bottom },
+        ]}
+      >
+        {dismissable ? null : <View ref={edge} collapsable={false} />}
+        {sheet.render(close)}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+/**
+ * Shows the open sheets as the library's modal sheets over everything below it; placed once in
+ * the root app, after the navigation and the snackbar host. The top sheet takes the back key.
+ */
+export function SheetHost() {
+  const controller = useSheets();
+  const sheets = useNotifierState(sheetProvider);
+  const frame = useRef<View>(null);
+  // Where the host's frame (the window the snackbar is placed in) ends, in window coordinates.
+  const [windowBottom, setWindowBottom] = useState(0);
+  const anyOpen = sheets.length > 0;
+
+  useEffect(
+    () => (anyOpen ? onBackKey(() => controller.back()) : undefined),
+    [anyOpen, controller],
+  );
+
+  const measure = () =>
+    frame.current?.measureInWindow((_x, y, _width, height) => setWindowBottom(y + height));
+
+  return (
+    <>
+      <View
+        ref={frame}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        collapsable={false}
+        onLayout={measure}
+      />
+      <BottomSheetModalProvider>
+        {sheets.map((sheet) => (
+          <Sheet key={sheet.id} sheet={sheet} windowBottom={windowBottom} />
+        ))}
+      </BottomSheetModalProvider>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: 16, paddingBottom: 24 },
-  handle: {
-    alignSelf: 'center',
-    width: 32,
-    height: 4,
-    borderRadius: 2,
-    marginBottom: 12,
-    backgroundColor: 'rgba(127,127,127,0.4)',
-  },
+  content: { paddingHorizontal: 16 },
+  withoutHandle: { paddingTop: 16 },
+  indicator: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

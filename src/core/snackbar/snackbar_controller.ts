@@ -1,3 +1,4 @@
+import { nextLayerStamp } from './overlays';
 import { StateNotifier } from '../state/providers';
 
 export interface SnackbarAction {
@@ -14,6 +15,8 @@ export interface SnackbarRequest {
 
 export interface ShownSnackbar extends SnackbarRequest {
   readonly id: number;
+  /** When it came up, in the order of sheets and dialogs opening (`nextLayerStamp`). */
+  readonly shownAt: number;
 }
 
 /** How long a snackbar without an action stays by default. */
@@ -43,7 +46,7 @@ export class SnackbarController extends StateNotifier<ShownSnackbar | null> {
   /** Queues a snackbar; returns its id. */
   show = (request: SnackbarRequest): number => {
     this.lastId += 1;
-    const entry: ShownSnackbar = { ...request, id: this.lastId };
+    const entry: ShownSnackbar = { ...request, id: this.lastId, shownAt: 0 };
     this.waiting.push(entry);
     const current = this.state;
     if (current === null) this.advance();
@@ -86,7 +89,8 @@ export class SnackbarController extends StateNotifier<ShownSnackbar | null> {
 
   private advance(): void {
     this.stopTimer();
-    const next = this.waiting.shift() ?? null;
+    const waiting = this.waiting.shift();
+    const next = waiting ? { ...waiting, shownAt: nextLayerStamp() } : null;
     this.publish(next);
     if (next) this.startTimer(next);
   }
