@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Button, Card, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAction } from '../../../core/action/use_action';
 import { humanDate, humanDateWeekday } from '../../../core/format/human_date';
 import { invalidate, readFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -172,19 +173,21 @@ export function DayGrid({ summary, clientId, clientName, cardShown }: DayGridPro
   const scope = useScope();
   const sheets = useSheets();
   const navigator = useNavigator();
+  const action = useAction();
 
   const openDay = async (day: DaySummary) => {
     const open = await sheets.show<boolean>((close) => <DaySheet day={day} close={close} />);
     if (open !== true || !cardShown()) return;
     let threadRootId: number | undefined;
     if (day.hasThread) {
-      try {
+      // Without the thread list the day's thread cannot be found: nothing opens, and the
+      // failure's message is shown.
+      const found = await action.run(`thread:${day.date}`, async () => {
         const threads = await readFuture(scope, clientThreadsProvider(clientId));
-        threadRootId = threads.find((t) => t.day === day.date)?.rootId;
-      } catch {
-        // Without the thread list the day's thread cannot be found: nothing opens.
-        return;
-      }
+        return threads.find((t) => t.day === day.date)?.rootId;
+      });
+      if (found.status !== 'done') return;
+      threadRootId = found.value;
     }
     if (!cardShown()) return;
     await navigator.push('Thread', {

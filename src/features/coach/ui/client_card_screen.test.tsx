@@ -230,17 +230,17 @@ describe('a day', () => {
     expect(a.backend.requests('GET', threadsPath(oleg.id))).toHaveLength(1);
   });
 
-  it('opens nothing when the thread list cannot be fetched or the sheet is dismissed', async () => {
+  it('opens nothing and says why when the thread list cannot be fetched; nothing when the sheet is dismissed', async () => {
     const { a } = await openOn({
       days: [{ date: '2024-03-08', status: 'ok', logged: true, target, has_thread: true }],
     });
     a.backend.override('GET', threadsPath(oleg.id), { status: 500, body: { detail: 'Сбой' } });
     fireEvent.press(dayRows()[0]!);
     fireEvent.press(await screen.findByRole('button', { name: 'Открыть комментарии' }));
-    await waitFor(() => expect(a.backend.requests('GET', threadsPath(oleg.id))).toHaveLength(1));
+    expect(await screen.findByText('Сбой', {}, slow)).toBeOnTheScreen();
+    expect(a.backend.requests('GET', threadsPath(oleg.id))).toHaveLength(1);
     await settle(100);
     expect(a.stack()).toEqual(['Cabinet', 'ClientCard']);
-    expect(screen.queryByText('Сбой')).toBeNull();
 
     fireEvent.press(dayRows()[0]!);
     await screen.findByRole('button', { name: 'Открыть комментарии' });

@@ -4,9 +4,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
 import { humanDate } from '../../../core/format/human_date';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -41,7 +41,8 @@ export function ClientCardScreen() {
   const scope = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const stillShown = action.stillShown;
   const repository = useProvider(coachRepositoryProvider);
   const provider = clientSummaryProvider(forClientId);
   const summary = useFuture(provider);
@@ -51,33 +52,35 @@ export function ClientCardScreen() {
   const paused = statusOf(summary.error) === 403;
   const refresh = () => void invalidate(scope, provider);
 
-  const changeStatus = async (action: ClientStatusAction) => {
-    const yes = await confirm(statusQuestion(action, forClientName));
+  const changeStatus = async (status: ClientStatusAction) => {
+    const yes = await confirm(statusQuestion(status, forClientName));
     if (!yes || !stillShown()) return;
-    try {
-      await repository.setStatus(forClientId, action);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) {
-        snackbar.show({
-          message:
-            error.statusCode === 409 ? 'Статус уже изменился. Обновите экран' : error.message,
-        });
-      }
-      return;
-    }
-    void invalidate(scope, coachClientsProvider);
-    void invalidate(scope, provider);
-    if (!stillShown()) return;
-    if (action === 'end') {
-      snackbar.show({ message: `Работа с ${forClientName} завершена` });
-      navigator.back();
-    }
+    // No busy state: the menu stays usable, only the same choice waits for its request.
+    await action.run(
+      `status:${status}`,
+      async () => {
+        await repository.setStatus(forClientId, status);
+        void invalidate(scope, coachClientsProvider);
+        void invalidate(scope, provider);
+        if (!stillShown()) return;
+        if (status === 'end') {
+          snackbar.show({ message: `Работа с ${forClientName} завершена` });
+          navigator.back();
+        }
+      },
+      {
+        onApiError: (error) => {
+          if (error.statusCode !== 409) return false;
+          snackbar.show({ message: 'Статус уже изменился. Обновите экран' });
+          return true;
+        },
+      },
+    );
   };
 
-  const choose = (action: ClientStatusAction) => {
+  const choose = (status: ClientStatusAction) => {
     setMenuOpen(false);
-    void changeStatus(action);
+    void changeStatus(status);
   };
 
   const errorView = (error: unknown) => {
