@@ -11,7 +11,7 @@ export interface HeldRoute {
 /**
  * Holds every request to METHOD PATH before it reaches the fake backend until `release`, so a
  * test can act while it waits; the fake then serves it as usual. Call before the scope's
- * client is first read.
+ * client is first read; holds of several routes combine.
  */
 export function holdRoute(test: TestScope, method: string, path: string): HeldRoute {
   let release: () => void = () => undefined;
@@ -20,6 +20,7 @@ export function holdRoute(test: TestScope, method: string, path: string): HeldRo
   });
   let held = 0;
   const settings = test.scope.read(httpSettingsProvider);
+  const next = settings.fetch ?? test.backend.fetch;
   test.scope.write(httpSettingsProvider, {
     ...settings,
     fetch: async (input, init) => {
@@ -29,7 +30,7 @@ export function holdRoute(test: TestScope, method: string, path: string): HeldRo
         await released;
         held -= 1;
       }
-      return test.backend.fetch(request);
+      return next(request);
     },
   });
   return { held: () => held, release: () => release() };

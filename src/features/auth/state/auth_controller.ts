@@ -149,6 +149,8 @@ export class AuthController extends StateNotifier<AuthState> {
       if (!isSignInChanged(error)) throw error;
     } finally {
       try {
+        // Again, for whatever began while the backend was asked: nothing may save tokens later.
+        await this.client.beginGeneration();
         await storage.clear();
       } finally {
         this.publish(signedOutAuthState);

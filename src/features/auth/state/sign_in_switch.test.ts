@@ -122,3 +122,36 @@ describe('a sign-out while requests wait on a token refresh', () => {
     next.close();
   });
 });
+
+describe('a sign-out while the backend is asked to end the sign-in', () => {
+  it('saves nothing of a refresh that began meanwhile and ends after it', async () => {
+    const backend = createFakeBackend();
+    const demo = backend.db.users[0];
+    if (!demo) throw new Error('no demo user');
+    const tokens = issueTokens(backend.db, demo);
+    const test = createTestScope({
+      backend,
+      stored: { access_token: tokens.access_token, refresh_token: tokens.refresh_token },
+    });
+    const refresh = holdRoute(test, 'POST', '/api/auth/refresh');
+    const controller = test.scope.read(authControllerProvider);
+    await controller.ready;
+    const client = test.scope.read(apiClientProvider);
+
+    backend.override('POST', '/api/auth/logout', { status: 503, body: {}, delayMs: 50 });
+    const signingOut = controller.logout();
+    await eventually(() => backend.requests('POST', '/api/auth/logout').length === 1);
+    backend.expireAccessTokens();
+    const meanwhile = apiCall(() => client.get('/api/consent', { expect: 'object' })).catch(
+      (error: unknown) => error,
+    );
+    await eventually(() => refresh.held() === 1);
+    await signingOut;
+    expect(controller.state).toBe(signedOutAuthState);
+
+    refresh.release();
+    expect(await meanwhile).toBeInstanceOf(SignInChangedError);
+    expect(backend.requests('POST', '/api/auth/refresh')).toHaveLength(1);
+    expect(test.store.values.size).toBe(0);
+  });
+});
