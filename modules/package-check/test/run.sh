@@ -18,5 +18,5 @@ out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 mapfile -t sources < <(find "$module/android/src/main" "$here" -name '*.kt' | sort)
 echo "compiling ${#sources[@]} Kotlin files"
-"$kotlin/bin/kotlinc-jvm" -Werror -jvm-target 17 -d "$out/classes" "${sources[@]}"
+bash "$kotlin/bin/kotlinc" -Werror -jvm-target 17 -d "$out/classes" "${sources[@]}"
 java -cp "$out/classes:$kotlin/lib/kotlin-stdlib.jar" app.kelbra.packagecheck.PackageIdentityTestKt "$@"
