@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'ios/**',
       'node_modules/**',
       '.test-results/**',
+      'bench/.out/**',
+      'bench/baseline/.expo/**',
     ],
   },
   {
