@@ -38,3 +38,6 @@ export function inviteShareText(invite: InviteCreated): string {
 export function copiedText(word: string): string {
   return `${word} скопирован(а)`;
 }
+
+/** How the share sheet ended: only a success counts as handed out. */
+export type ShareStatus = 'success' | 'dismissed' | 'unavailable' | 'unknown';

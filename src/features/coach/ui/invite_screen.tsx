@@ -16,9 +16,10 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { unreadableAnswerMessage } from '../../../core/action/action';
+import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
 import { humanDate } from '../../../core/format/human_date';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -37,15 +38,14 @@ import {
   inviteShareText,
   labelLength,
   limitLabel,
+  type ShareStatus,
 } from './invite_rules';
-
-/** How the share sheet ended: only a success counts as handed out. */
-type ShareStatus = 'success' | 'dismissed' | 'unavailable';
+import { shareOutcome } from './share_outcome';
 
 async function openShareSheet(text: string, subject: string): Promise<ShareStatus> {
   try {
     const result = await Share.share({ message: text, title: subject }, { subject });
-    return result.action === Share.sharedAction ? 'success' : 'dismissed';
+    return shareOutcome(result.action === Share.sharedAction);
   } catch {
     // The platform has no share sheet (or refused to open it).
     return 'unavailable';
@@ -116,7 +116,12 @@ function UnusedInvites({ onRevoke }: { onRevoke: (invite: InviteItem) => void })
       </View>
     );
   } else if (value.status === 'error') {
-    body = <Text>{String(value.error)}</Text>;
+    // the error's text form; never a developer's text
+    body = (
+      <Text>
+        {value.error instanceof ApiException ? value.error.toString() : unreadableAnswerMessage}
+      </Text>
+    );
   } else if (value.data.length === 0) {
     body = <Text style={styles.none}>Нет</Text>;
   } else {
@@ -150,49 +155,37 @@ export function InviteScreen() {
   const navigator = useNavigator();
   const navigation = useNavigation();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const stillShown = action.stillShown;
   const dialog = useAwaitedDialog();
 
   const [label, setLabel] = useState('');
   const [created, setCreated] = useState<InviteCreated | undefined>(undefined);
   const [shared, setShared] = useState(false);
-  const [creating, setCreating] = useState(false);
-  const creatingNow = useRef(false);
   // A removal of the page that waits for the state that lets it through.
   const [leaving, setLeaving] = useState(false);
   const pendingRemoval = useRef<NavigationAction | null>(null);
 
   const guarded = created !== undefined && !shared && !leaving;
 
-  const create = async () => {
-    if (creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
-    try {
+  const create = () => {
+    void action.run('create', async () => {
       const invite = await scope.read(coachRepositoryProvider).createInvite(label);
       void invalidate(scope, coachInvitesProvider);
       if (stillShown()) {
         setCreated(invite);
         setShared(false);
       }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      creatingNow.current = false;
-      if (stillShown()) setCreating(false);
-    }
+    });
   };
 
-  const revoke = async (invite: InviteItem) => {
-    try {
+  // No busy state: the row's button stays enabled, only a second tap on it waits.
+  const revoke = (invite: InviteItem) => {
+    void action.run(`revoke:${invite.id}`, async () => {
       await scope.read(coachRepositoryProvider).revokeInvite(invite.id);
       void invalidate(scope, coachInvitesProvider);
       void invalidate(scope, coachClientsProvider);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    }
+    });
   };
 
   const share = async (invite: InviteCreated) => {
@@ -266,8 +259,8 @@ export function InviteScreen() {
               <BusyButton
                 mode="contained"
                 label="Создать приглашение"
-                busy={creating}
-                onPress={() => void create()}
+                busy={action.isBusy('create')}
+                onPress={create}
               />
             </>
           ) : (
@@ -300,7 +293,7 @@ export function InviteScreen() {
             </>
           )}
           <View style={styles.invites}>
-            <UnusedInvites onRevoke={(invite) => void revoke(invite)} />
+            <UnusedInvites onRevoke={revoke} />
           </View>
         </ScrollView>
       </SafeAreaView>
