@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
 import { useStillShown } from '../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
@@ -98,26 +97,20 @@ function NormCard({
   );
 }
 
-function useSetDisplayMode() {
-  const scope = useScope();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
-  return async (mode: DisplayMode) => {
-    try {
-      await scope.read(profileRepositoryProvider).setDisplayMode(mode);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    await invalidate(scope, targetsProvider);
-  };
-}
-
+/**
+ * How the diary shows progress. The control shows the fetched mode only; while a switch is on
+ * its way, another tap sends nothing.
+ */
 function DisplayModeControl({ targets }: { targets: Targets }) {
   const theme = useTheme();
-  const setDisplayMode = useSetDisplayMode();
+  const scope = useScope();
+  const action = useAction();
   const shown = shownDisplayMode(targets);
+  const setDisplayMode = (mode: DisplayMode) =>
+    void action.run('displayMode', async () => {
+      await scope.read(profileRepositoryProvider).setDisplayMode(mode);
+      await invalidate(scope, targetsProvider);
+    });
   return (
     <View style={styles.gapSmall}>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -126,7 +119,7 @@ function DisplayModeControl({ targets }: { targets: Targets }) {
       <SegmentedButtons
         value={shown}
         onValueChange={(value) => {
-          if (value !== shown) void setDisplayMode(value as DisplayMode);
+          if (value !== shown) setDisplayMode(value as DisplayMode);
         }}
         buttons={[
           { value: 'traffic_light', label: 'Светофор', icon: 'circle-outline' },

@@ -244,37 +244,38 @@ describe('the coaching entries', () => {
     await tab().findByText('Мой тренер: Анна', {}, slow);
     expect(tab().getByText('Тренер видит только итоги дня')).toBeTruthy();
     expect(tab().queryByTestId('coach-unread-dot')).not.toBeNull();
-    const before = ['/api/me/coach', '/api/profile/targets'].map(
-      (path) => a.backend.requests('GET', path).length,
-    );
     a.backend.override('GET', '/api/me/coach', {
       body: { status: 'none', unread_comments: 0 },
     });
+    const norms = () => a.backend.requests('GET', '/api/profile/targets').length;
+    const before = norms();
+    // My coach fetches the norm when it opens.
     press('Мой тренер: Анна');
-    await settle();
+    await waitFor(() => expect(norms()).toBe(before + 1), slow);
     await act(async () => a.scope.read(routerProvider).navigation.goBack());
     expect(await tab().findByText('Подключиться по коду от тренера', {}, slow)).toBeTruthy();
     expect(tab().queryByTestId('coach-unread-dot')).toBeNull();
-    expect(a.backend.requests('GET', '/api/profile/targets').length).toBe(before[1]! + 1);
+    await waitFor(() => expect(norms()).toBe(before + 2), slow);
   });
 });
 
-describe('the target wizard', () => {
-  async function answerAll(goal?: string) {
-    press('Рассчитать');
-    await screen.findByText('Посчитаем норму за вас', {}, slow);
-    press('Начать');
-    choose('Женский');
-    press('Далее');
-    type('Возраст, лет', '30');
-    type('Рост, см', '165,5');
-    type('Вес, кг', '60');
-    press('Далее');
-    choose('Иногда двигаюсь');
-    press('Далее');
-    if (goal) choose(goal);
-  }
+/** Answers the wizard's questions up to its last page. */
+async function answerAll(goal?: string) {
+  press('Рассчитать');
+  await screen.findByText('Посчитаем норму за вас', {}, slow);
+  press('Начать');
+  choose('Женский');
+  press('Далее');
+  type('Возраст, лет', '30');
+  type('Рост, см', '165,5');
+  type('Вес, кг', '60');
+  press('Далее');
+  choose('Иногда двигаюсь');
+  press('Далее');
+  if (goal) choose(goal);
+}
 
+describe('the target wizard', () => {
   it('computes, shows the result and opens the form with the computed values once', async () => {
     const a = await profile('new');
     await answerAll('Сбросить вес');
@@ -393,5 +394,67 @@ describe('the account deletion', () => {
     expect(await screen.findByRole('button', { name: 'Войти' }, slow)).toBeTruthy();
     expect(a.backend.requests('DELETE', '/api/account')).toHaveLength(2);
     expect(a.backend.requests('POST', '/api/auth/logout')).toHaveLength(1);
+  });
+});
+
+describe('the saves of the profile', () => {
+  /** Two taps in one frame, before the first one's busy state is drawn. */
+  const doubleTap = (name: string) =>
+    act(() => {
+      const button = screen.getByRole('button', { name });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+  it.each<[string, 'demo' | 'new', () => Promise<void>, string, string, string, unknown]>([
+    [
+      'the manual norm',
+      'demo',
+      async () => press('Ввести цифры вручную'),
+      'Сохранить цели',
+      'PUT',
+      '/api/profile/targets',
+      { target_kcal: 'много' },
+    ],
+    [
+      'the deload day',
+      'demo',
+      async () => {
+        fireEvent(tab().getByLabelText('Включить разгрузочный день'), 'valueChange', true);
+      },
+      'Сохранить',
+      'PUT',
+      '/api/profile/deload',
+      { enabled: 'да' },
+    ],
+    ['the calculation', 'new', answerAll, 'Посчитать', 'POST', '/api/profile/targets/compute', {}],
+  ])(
+    '%s sends once for two taps, and an unreadable answer ends busy with the fixed text',
+    async (_case, who, prepare, button, method, path, body) => {
+      const a = await profile(who);
+      await prepare();
+      a.backend.override(method, path, { body, delayMs: 200, times: 1 });
+      doubleTap(button);
+      expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
+      expect(a.backend.requests(method, path)).toHaveLength(1);
+      await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
+      expect(screen.queryByText(/expected|must be|Format/i)).toBeNull();
+    },
+  );
+
+  it('sends one display-mode switch while it is on its way', async () => {
+    const a = await profile();
+    a.backend.override('PUT', '/api/profile/targets/display', { body: {}, delayMs: 200, times: 1 });
+    act(() => {
+      fireEvent.press(screen.getByText('Цифры'));
+      fireEvent.press(screen.getByText('Цифры'));
+    });
+    await settle(300);
+    expect(a.backend.requests('PUT', '/api/profile/targets/display')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Цифры'));
+    await waitFor(
+      () => expect(a.backend.requests('PUT', '/api/profile/targets/display')).toHaveLength(2),
+      slow,
+    );
   });
 });

@@ -12,9 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { useAction } from '../../../core/action/use_action';
 import { invalidate, useFuture, useNotifierState } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -129,23 +127,15 @@ function MyCoachTile() {
 function DangerZone() {
   const theme = useTheme();
   const scope = useScope();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [asking, setAsking] = useState(false);
-  const [busy, setBusy] = useState(false);
 
-  const remove = async () => {
+  const remove = () => {
     setAsking(false);
-    setBusy(true);
-    try {
+    void action.run('delete', async () => {
       await scope.read(profileRepositoryProvider).deleteAccount();
       await scope.read(authControllerProvider).logout();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -154,7 +144,7 @@ function DangerZone() {
         mode="outlined"
         icon="delete-outline"
         label="Удалить аккаунт"
-        busy={busy}
+        busy={action.isBusy('delete')}
         textColor={theme.colors.error}
         style={[styles.danger, { borderColor: theme.colors.error }]}
         onPress={() => setAsking(true)}
@@ -175,7 +165,7 @@ function DangerZone() {
                 mode="contained"
                 buttonColor={theme.colors.error}
                 textColor={theme.colors.onError}
-                onPress={() => void remove()}
+                onPress={remove}
               >
                 Удалить
               </Button>
@@ -187,9 +177,25 @@ function DangerZone() {
   );
 }
 
+/** The manual update check; a second tap while it runs checks nothing more. */
+function UpdateCheckRow() {
+  const scope = useScope();
+  const action = useAction();
+  return (
+    <List.Item
+      title="Проверить обновления"
+      style={styles.noInset}
+      onPress={() => void action.run('check', () => checkUpdateManually(scope))}
+      left={(props) => <List.Icon {...props} icon="update" />}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      accessibilityRole="button"
+      accessibilityLabel="Проверить обновления"
+    />
+  );
+}
+
 function ProfileList({ targets }: { targets: Targets | null }) {
   const theme = useTheme();
-  const scope = useScope();
   const navigator = useNavigator();
   const flags = useFuture(coachFlagsProvider).data;
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -264,15 +270,7 @@ function ProfileList({ targets }: { targets: Targets | null }) {
           accessibilityRole="button"
           accessibilityLabel="Обратная связь"
         />
-        <List.Item
-          title="Проверить обновления"
-          style={styles.noInset}
-          onPress={() => void checkUpdateManually(scope).catch(() => undefined)}
-          left={(props) => <List.Icon {...props} icon="update" />}
-          right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          accessibilityRole="button"
-          accessibilityLabel="Проверить обновления"
-        />
+        <UpdateCheckRow />
       </View>
       <DangerZone />
     </ScrollView>

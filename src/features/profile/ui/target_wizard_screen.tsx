@@ -14,10 +14,9 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { runAction } from '../../../core/action/run_action';
+import { useAction } from '../../../core/action/use_action';
 import { numberFieldText } from '../../../core/format/decimal';
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
 import { afterNormWritten } from '../data/norm_written';
@@ -185,8 +184,7 @@ export function TargetWizardScreen() {
   const theme = useTheme();
   const scope = useScope();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [page, setPage] = useState(0);
   const [answers, setAnswers] = useState<WizardAnswers>({
     age: '',
@@ -194,36 +192,33 @@ export function TargetWizardScreen() {
     weight: '',
     tasty: false,
   });
-  const [busy, setBusy] = useState(false);
+  const busy = action.isBusy('compute');
   const set = (change: Partial<WizardAnswers>) => setAnswers((a) => ({ ...a, ...change }));
 
-  const compute = async () => {
+  const compute = () => {
     const measures = measuresOf(answers);
     if (!measures || !answers.sex || !answers.activity) return;
-    setBusy(true);
-    try {
+    const inputs = new TargetInputs(
+      answers.sex,
+      measures.age,
+      measures.heightCm,
+      measures.weightKg,
+      answers.activity,
+      answers.goal,
+    );
+    const tasty = answers.goal === undefined && answers.tasty;
+    void action.run('compute', async () => {
       const repository = scope.read(profileRepositoryProvider);
-      const inputs = new TargetInputs(
-        answers.sex,
-        measures.age,
-        measures.heightCm,
-        measures.weightKg,
-        answers.activity,
-        answers.goal,
-      );
       const computed = await repository.computeTargets(inputs);
-      if (answers.goal === undefined && answers.tasty) {
-        await repository.setDisplayMode('traffic_light').catch((error: unknown) => {
-          if (!(error instanceof ApiException)) throw error;
-        });
+      // The traffic light goes with "tasty and varied"; the norm stands even when this fails.
+      if (tasty) {
+        await runAction(scope, () => repository.setDisplayMode('traffic_light'), { silent: true });
       }
       await afterNormWritten(scope);
-      if (stillShown()) navigator.replaceWith('TargetResult', { computed: computed.toFields() });
-    } catch (error) {
-      if (error instanceof ApiException && stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+      if (action.stillShown()) {
+        navigator.replaceWith('TargetResult', { computed: computed.toFields() });
+      }
+    });
   };
 
   const measureField = (key: 'age' | 'height' | 'weight', label: string, hint: string) => (
@@ -327,7 +322,7 @@ export function TargetWizardScreen() {
             mode="contained"
             disabled={busy || !canAdvance(page, answers)}
             accessibilityLabel={mainLabel}
-            onPress={() => (last ? void compute() : setPage(page + 1))}
+            onPress={() => (last ? compute() : setPage(page + 1))}
           >
             {busy ? <ActivityIndicator size={20} testID="busy-indicator" /> : mainLabel}
           </Button>

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useScope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -63,10 +62,9 @@ export function TargetsForm({ initial, saveLabel, onEdited }: TargetsFormProps) 
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [texts, setTexts] = useState<Texts>(() => textsOf(initial));
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  const [busy, setBusy] = useState(false);
   const [edited, setEdited] = useState(false);
 
   const change = (key: FieldKey, text: string) => {
@@ -77,7 +75,7 @@ export function TargetsForm({ initial, saveLabel, onEdited }: TargetsFormProps) 
     }
   };
   const snack = (message: string) => {
-    if (stillShown()) snackbar.show({ message });
+    if (action.stillShown()) snackbar.show({ message });
   };
 
   const sum = kcalFromMacros(texts);
@@ -88,7 +86,7 @@ export function TargetsForm({ initial, saveLabel, onEdited }: TargetsFormProps) 
     else change(result.key, result.text);
   };
 
-  const save = async () => {
+  const save = () => {
     const found: Partial<Record<FieldKey, string>> = {};
     for (const spec of fieldSpecs) {
       const error = validateField(texts[spec.key], spec.rule);
@@ -110,17 +108,11 @@ export function TargetsForm({ initial, saveLabel, onEdited }: TargetsFormProps) 
       numOf(texts.fiber),
       numOf(texts.iron),
     );
-    setBusy(true);
-    try {
+    void action.run('save', async () => {
       await scope.read(profileRepositoryProvider).setTargets(norm);
       await afterNormWritten(scope);
       snack('Цели сохранены');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      snack(error.message);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -160,7 +152,7 @@ export function TargetsForm({ initial, saveLabel, onEdited }: TargetsFormProps) 
       <Button mode="outlined" icon="calculator-variant-outline" onPress={fill}>
         Досчитать недостающее
       </Button>
-      <BusyButton mode="contained" label={saveLabel} busy={busy} onPress={() => void save()} />
+      <BusyButton mode="contained" label={saveLabel} busy={action.isBusy('save')} onPress={save} />
     </View>
   );
 }

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { runAction } from '../../../../core/action/run_action';
+import { useAction } from '../../../../core/action/use_action';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
@@ -15,16 +15,30 @@ import { SerialQueue } from './serial_queue';
 const note =
   'Блюда с этими продуктами не попадут в подбор. Помогает не предлагать опасное — но это не медицинская гарантия, всегда проверяйте состав сами.';
 
+interface Change {
+  readonly apply: (selection: readonly string[]) => string[];
+  failed: boolean;
+}
+
+/** The taps since the section last showed what the server holds, over the selection then. */
+interface Batch {
+  readonly base: readonly string[];
+  readonly changes: Change[];
+  /** The last write that ended failed: the section is fetched again once no write is left. */
+  lastFailed: boolean;
+}
+
 /**
  * What the user means the selection to be while writes are under way: the fetched selection
  * with every tap since applied in order. Each write sends it as it stands when the write goes
- * out, so quick taps never undo one another; it is dropped once no write is left and the
- * refetch after the last one has arrived.
+ * out, so quick taps never undo one another. A tap whose write fails is taken out again (later
+ * taps stay). Once no write is left the section is fetched again if the last write failed, and
+ * the intended selection is dropped when that fetch has arrived.
  */
 function useIntendedSelection(fetched: ReadonlySet<string> | undefined) {
   const scope = useScope();
   const queue = useRef(new SerialQueue());
-  const intended = useRef<string[] | undefined>(undefined);
+  const batch = useRef<Batch | undefined>(undefined);
   const latestFetched = useRef<readonly string[]>([]);
   const refetch = useRef<Promise<void> | undefined>(undefined);
 
@@ -32,30 +46,50 @@ function useIntendedSelection(fetched: ReadonlySet<string> | undefined) {
     if (fetched) latestFetched.current = [...fetched];
   }, [fetched]);
 
+  const selectionOf = (open: Batch): string[] =>
+    open.changes.filter((c) => !c.failed).reduce((s, c) => c.apply(s), [...open.base]);
+
   const dropWhenSettled = async () => {
     for (;;) {
-      if (queue.current.busy) return;
+      const open = batch.current;
+      if (queue.current.busy || !open) return;
+      if (open.lastFailed) {
+        open.lastFailed = false;
+        refetch.current = invalidate(scope, allergensProvider);
+      }
       const awaited = refetch.current;
       await awaited;
       if (queue.current.busy) return;
       if (refetch.current === awaited) {
-        intended.current = undefined;
+        if (batch.current === open) batch.current = undefined;
         return;
       }
     }
   };
 
-  /** Applies a change to the intended selection and sends it in turn; true on success. */
-  const change = async (apply: (selection: readonly string[]) => string[]): Promise<boolean> => {
-    intended.current = apply(intended.current ?? latestFetched.current);
+  /** Applies a change to the intended selection and sends it in turn; rejects when it failed. */
+  const change = async (apply: (selection: readonly string[]) => string[]): Promise<void> => {
+    const open = (batch.current ??= {
+      base: latestFetched.current,
+      changes: [],
+      lastFailed: false,
+    });
+    const entry: Change = { apply, failed: false };
+    open.changes.push(entry);
+    // The outcome is marked inside the queued task, before the next write builds its selection.
+    const send = async () => {
+      try {
+        await scope.read(profileRepositoryProvider).setAllergens(selectionOf(open));
+        open.lastFailed = false;
+      } catch (error) {
+        entry.failed = true;
+        open.lastFailed = true;
+        throw error;
+      }
+    };
     try {
-      await queue.current.run(() =>
-        scope
-          .read(profileRepositoryProvider)
-          .setAllergens(intended.current ?? latestFetched.current),
-      );
+      await queue.current.run(send);
       refetch.current = invalidate(scope, allergensProvider);
-      return true;
     } finally {
       void dropWhenSettled();
     }
@@ -65,16 +99,21 @@ function useIntendedSelection(fetched: ReadonlySet<string> | undefined) {
     change,
     /** The selection a tap starts from. */
     current: (): readonly string[] =>
-      intended.current ?? (fetched ? [...fetched] : latestFetched.current),
+      batch.current ? selectionOf(batch.current) : fetched ? [...fetched] : latestFetched.current,
   };
 }
 
-/** The allergens as filter chips that save on tap; a removal can be undone. */
+/**
+ * The allergens as filter chips that save on tap; a removal can be undone. Every tap is sent in
+ * turn and the chips stay enabled, so each tap runs as an action of its own.
+ */
 export function AllergensSection() {
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const taps = useRef(0);
+  const failureShown = useRef<number | undefined>(undefined);
   const allergens = useFuture(allergensProvider);
   const selection = useIntendedSelection(allergens.data?.selected);
 
@@ -84,29 +123,35 @@ export function AllergensSection() {
   }
   const state = allergens.data;
 
-  const undo = (key: string, before: readonly string[]) => {
-    selection.change((current) => restoreAllergen(current, key, before)).catch(() => undefined);
+  // A failed write's message stays for its time: a later tap's confirmation waits behind it.
+  const showFailure = (message: string) => {
+    failureShown.current = snackbar.show({ message });
   };
 
-  const toggle = async (key: string, label: string, wasSelected: boolean) => {
+  const undo = (key: string, before: readonly string[]) =>
+    void runAction(
+      scope,
+      () => selection.change((current) => restoreAllergen(current, key, before)),
+      { showMessage: showFailure },
+    );
+
+  const toggle = (key: string, label: string, wasSelected: boolean) => {
     const before = selection.current();
-    try {
+    taps.current += 1;
+    const tap = async () => {
       await selection.change((current) => applyAllergenTap(current, key, !wasSelected));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    if (!stillShown()) return;
-    snackbar.hideCurrent();
-    if (!wasSelected) {
-      snackbar.show({ message: 'Сохранено' });
-      return;
-    }
-    snackbar.show({
-      message: `«${label}» убран из аллергенов`,
-      action: { label: 'Отменить', onPress: () => undo(key, before) },
-    });
+      if (!action.stillShown()) return;
+      if (snackbar.state?.id !== failureShown.current) snackbar.hideCurrent();
+      if (!wasSelected) {
+        snackbar.show({ message: 'Сохранено' });
+        return;
+      }
+      snackbar.show({
+        message: `«${label}» убран из аллергенов`,
+        action: { label: 'Отменить', onPress: () => undo(key, before) },
+      });
+    };
+    void action.run(`tap:${String(taps.current)}`, tap, { showMessage: showFailure });
   };
 
   return (
@@ -121,7 +166,7 @@ export function AllergensSection() {
               mode="outlined"
               selected={selected}
               showSelectedCheck
-              onPress={() => void toggle(key, label, selected)}
+              onPress={() => toggle(key, label, selected)}
             >
               {label}
             </Chip>

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, List, ProgressBar, Switch, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useAction } from '../../../../core/action/use_action';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
@@ -53,10 +52,10 @@ export function DeloadSection({ targetKcal }: { targetKcal: number }) {
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const deload = useFuture(deloadProvider);
   const [own, setOwn] = useState<Editor | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const busy = action.isBusy('save');
 
   // The first loaded setting becomes both the edited and the saved one, once.
   const loaded = deload.data;
@@ -77,23 +76,17 @@ export function DeloadSection({ targetKcal }: { targetKcal: number }) {
   const edit = (change: Partial<DeloadSetting>) =>
     setOwn((e) => (e ? { ...e, edited: { ...e.edited, ...change } } : e));
 
-  const save = async () => {
+  const save = () => {
     const sent = edited;
-    setBusy(true);
-    try {
+    void action.run('save', async () => {
       await scope
         .read(profileRepositoryProvider)
         .setDeload(new Deload(sent.enabled, sent.weekday, 'percent', sent.pct));
       void invalidate(scope, deloadProvider);
-      if (!stillShown()) return;
+      if (!action.stillShown()) return;
       setOwn((e) => (e ? { ...e, saved: sent } : e));
       snackbar.show({ message: deloadSavedMessage(sent) });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -197,7 +190,7 @@ export function DeloadSection({ targetKcal }: { targetKcal: number }) {
         label="Сохранить"
         busy={busy}
         disabled={!dirty}
-        onPress={() => void save()}
+        onPress={save}
         style={styles.fullWidth}
       />
     </View>

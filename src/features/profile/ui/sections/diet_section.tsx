@@ -2,9 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, ProgressBar } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { useAction } from '../../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
 import { dietProvider, profileRepositoryProvider } from '../../data/profile_repository';
@@ -13,15 +11,15 @@ import { SectionError } from './section_error';
 import { SerialQueue } from './serial_queue';
 
 /**
- * The diet as chips that save on tap. The chips follow the fetched diet only; taps are sent one
- * after another, so the last one is the diet that stays.
+ * The diet as chips that save on tap. The chips follow the fetched diet only and stay enabled;
+ * every tap is sent, one after another, so the last one is the diet that stays.
  */
 export function DietSection() {
   const scope = useScope();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const diet = useFuture(dietProvider);
   const queue = useRef(new SerialQueue());
+  const taps = useRef(0);
 
   if (diet.status === 'pending') return <ProgressBar indeterminate />;
   if (diet.data === undefined) {
@@ -29,15 +27,12 @@ export function DietSection() {
   }
   const current = diet.data;
 
-  const choose = async (key: string | null) => {
-    try {
+  const choose = (key: string | null) => {
+    taps.current += 1;
+    void action.run(`tap:${String(taps.current)}`, async () => {
       await queue.current.run(() => scope.read(profileRepositoryProvider).setDiet(key));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    await invalidate(scope, dietProvider);
+      await invalidate(scope, dietProvider);
+    });
   };
 
   return (
@@ -46,7 +41,7 @@ export function DietSection() {
         <Chip
           key={choice.label}
           selected={isDietSelected(choice.key, current)}
-          onPress={() => void choose(choice.key)}
+          onPress={() => choose(choice.key)}
         >
           {choice.label}
         </Chip>

@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useAction } from '../../../../core/action/use_action';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useScope } from '../../../../core/state/scope';
 import { afterNormWritten } from '../../data/norm_written';
@@ -16,27 +15,26 @@ const note =
 
 /**
  * How much oil goes into frying, part of the norm. The selection moves when the norm has been
- * fetched again; taps are sent one after another, so the last one is the amount that stays.
+ * fetched again; the chips stay enabled and every tap is sent, one after another, so the last
+ * one is the amount that stays.
  */
 export function FatMethodSection({ current }: { current: string | undefined }) {
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const queue = useRef(new SerialQueue());
+  const taps = useRef(0);
   const shown = currentFatMethod(current);
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const choose = async (key: string) => {
-    try {
+  const choose = (key: string) => {
+    taps.current += 1;
+    void action.run(`tap:${String(taps.current)}`, async () => {
       await queue.current.run(() => scope.read(profileRepositoryProvider).setFatMethod(key));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    void afterNormWritten(scope);
-    if (stillShown()) snackbar.show({ message: 'Сохранено' });
+      void afterNormWritten(scope);
+      if (action.stillShown()) snackbar.show({ message: 'Сохранено' });
+    });
   };
 
   return (
@@ -49,7 +47,7 @@ export function FatMethodSection({ current }: { current: string | undefined }) {
           <Chip
             key={method.key}
             selected={method.key === shown?.key}
-            onPress={() => void choose(method.key)}
+            onPress={() => choose(method.key)}
           >
             {fatMethodLabel(method)}
           </Chip>

@@ -155,6 +155,70 @@ describe('the allergens section', () => {
     await waitFor(() => expect(selectedOf(allergens)).toEqual(['Яйца']), slow);
   });
 
+  it('takes a failed tap out of the selection, and sends the later taps in turn', async () => {
+    const a = (app = await openProfile(allergenNote, (_a, p) => {
+      p.allergens = ['gluten'];
+    }));
+    a.backend.override('PUT', '/api/profile/allergens', {
+      status: 500,
+      body: { detail: 'Сбой аллергенов' },
+      delayMs: 200,
+      times: 1,
+    });
+    fireEvent.press(chip('Молоко'));
+    await settle(50);
+    fireEvent.press(chip('Рыба'));
+    expect(await screen.findByText('Сбой аллергенов', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(selectedOf(allergens)).toEqual(['Глютен', 'Рыба']), slow);
+    expect(bodies(a, 'PUT', '/api/profile/allergens')).toEqual([
+      { allergens: ['gluten', 'milk'] },
+      { allergens: ['gluten', 'fish'] },
+    ]);
+  });
+
+  it('fetches the section again when the last write failed, and shows what the server holds', async () => {
+    let held: { allergens: string[] } = { allergens: [] };
+    const a = (app = await openProfile(allergenNote, (_a, p) => {
+      held = p;
+      p.allergens = ['gluten'];
+    }));
+    a.backend.override('PUT', '/api/profile/allergens', {
+      status: 500,
+      body: { detail: 'Сбой аллергенов' },
+      delayMs: 200,
+      times: 1,
+    });
+    fireEvent.press(chip('Молоко'));
+    await settle(50);
+    // Meanwhile the selection changed elsewhere.
+    held.allergens = ['gluten', 'eggs'];
+    expect(await screen.findByText('Сбой аллергенов', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(selectedOf(allergens)).toEqual(['Глютен', 'Яйца']), slow);
+    const log = a.backend.log.map((r) => `${r.method} ${r.path}`);
+    expect(log.lastIndexOf('GET /api/profile/allergens')).toBeGreaterThan(
+      log.lastIndexOf('PUT /api/profile/allergens'),
+    );
+  });
+
+  it('shows why an undo failed, and the selection the server holds', async () => {
+    const a = (app = await openProfile(allergenNote, (_a, p) => {
+      p.allergens = ['milk', 'nuts'];
+    }));
+    fireEvent.press(chip('Орехи'));
+    expect(await screen.findByText('«Орехи» убран из аллергенов', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(selectedOf(allergens)).toEqual(['Молоко']), slow);
+    a.backend.override('PUT', '/api/profile/allergens', {
+      status: 500,
+      body: { detail: 'Сбой отмены' },
+      times: 1,
+    });
+    fireEvent.press(screen.getByText('Отменить'));
+    expect(await screen.findByText('Сбой отмены', {}, slow)).toBeTruthy();
+    await settle(100);
+    expect(selectedOf(allergens)).toEqual(['Молоко']);
+    expect(bodies(a, 'PUT', '/api/profile/allergens')[1]).toEqual({ allergens: ['milk', 'nuts'] });
+  });
+
   it('shows the note and no chips for an empty catalogue', async () => {
     app = await openProfile(allergenNote, (a) =>
       a.backend.override('GET', '/api/profile/allergens', {

@@ -205,4 +205,31 @@ describe('the target weight section', () => {
     expect(targets() - targetsBefore).toBe(refetches);
     expect(diary() - diaryBefore).toBe(refetches);
   });
+
+  it.each([
+    ['"Поставить" twice', ['Поставить 58 кг', 'Поставить 58 кг']],
+    ['"Сохранить цель" and then "Поставить"', ['Сохранить цель', 'Поставить 58 кг']],
+  ])('sends one save for %s in one frame', async (_case, buttons) => {
+    const test = await section();
+    type('Целевой вес, кг', '50');
+    await save(test);
+    test.backend.override('PUT', path, { body: {}, delayMs: 200, times: 1 });
+    act(() => {
+      for (const name of buttons) press(name);
+    });
+    await waitFor(() => expect(disabled('Сохранить цель')).toBe(false), slow);
+    await settle(100);
+    expect(sentBodies(test)).toHaveLength(2);
+  });
+
+  it('ends busy with the fixed text when the answer cannot be read, and keeps the answer', async () => {
+    const test = await section();
+    type('Целевой вес, кг', '50');
+    await save(test);
+    test.backend.override('PUT', path, { body: { target_below_healthy: 'нет' }, times: 1 });
+    press('Сохранить цель');
+    expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(disabled('Сохранить цель')).toBe(false), slow);
+    expect(screen.getByText(belowNote)).toBeTruthy();
+  });
 });

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useAction } from '../../../../core/action/use_action';
 import { numberFieldText } from '../../../../core/format/decimal';
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useScope } from '../../../../core/state/scope';
 import { BusyButton } from '../../../../core/widgets/busy_button';
 import { afterNormWritten } from '../../data/norm_written';
@@ -39,29 +37,22 @@ const tapeNotNeeded = 'Оценка по ленте не нужна — % жир
 export function TargetWeightSection() {
   const theme = useTheme();
   const scope = useScope();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [fields, setFields] = useState<TargetWeightFields>(emptyTargetWeightFields);
   const [wristNoteShown, setWristNoteShown] = useState(false);
   const [tapeShown, setTapeShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [answer, setAnswer] = useState<BodyMetricsResult | undefined>(undefined);
 
-  const save = async (sent: TargetWeightFields) => {
-    setBusy(true);
-    try {
+  // "Сохранить цель" and "Поставить N кг" are one save: while it runs, neither sends again.
+  const busy = action.isBusy('save');
+  const save = (sent: TargetWeightFields) =>
+    action.run('save', async () => {
       const result = await scope
         .read(profileRepositoryProvider)
         .setBodyMetrics(bodyMetricsOf(sent));
       if (result.proteinG !== undefined) void afterNormWritten(scope);
-      if (stillShown()) setAnswer(result);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+      if (action.stillShown()) setAnswer(result);
+    });
 
   const suggest = (kg: number) => {
     const next = { ...fields, targetWeight: String(kg) };

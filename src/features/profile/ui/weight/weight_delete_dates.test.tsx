@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppUnderTest } from '../../../../test/render_app';
-import { slow } from '../sections/test_kit';
+import { settle, slow } from '../sections/test_kit';
 import { openWeightScreen, rowWeights, weightPage } from './weight_kit';
 
 jest.mock('../../../update/maybe_prompt_update', () => ({
@@ -56,7 +56,7 @@ describe('deleting a weigh-in', () => {
     await waitFor(() => expect(count(a, 'GET', '/api/profile/targets')).toBe(targets + 2), slow);
   });
 
-  it('leaves the norm alone when the answer did not recompute it, and a failed undo silent', async () => {
+  it('leaves the norm alone when the answer did not recompute it, and shows why an undo failed', async () => {
     const a = (app = await openWeightScreen());
     const targets = count(a, 'GET', '/api/profile/targets');
     const rows = rowWeights();
@@ -65,9 +65,29 @@ describe('deleting a weigh-in', () => {
     await waitFor(() => expect(rowWeights()).toEqual(rows.slice(1)), slow);
     a.backend.override('POST', '/api/profile/weight', { status: 500, body: { detail: 'Сбой' } });
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(count(a, 'POST', '/api/profile/weight')).toBe(1), slow);
-    expect(screen.queryByText('Сбой')).toBeNull();
+    expect(await screen.findByText('Сбой', {}, slow)).toBeTruthy();
+    expect(count(a, 'POST', '/api/profile/weight')).toBe(1);
     expect(rowWeights()).toEqual(rows.slice(1));
     expect(count(a, 'GET', '/api/profile/targets')).toBe(targets);
+  });
+
+  it('sends one deletion for two taps on a row, and does not hold back another row', async () => {
+    const a = (app = await openWeightScreen((_a, profile) => {
+      profile.weights = [
+        { id: 4, date: '2026-03-01', weight_kg: 81.2 },
+        { id: 5, date: '2026-03-08', weight_kg: 80.65 },
+      ];
+    }));
+    a.backend.override('DELETE', '/api/profile/weight/5', { body: {}, delayMs: 200, times: 1 });
+    act(() => {
+      const [newest, older] = weightPage().getAllByLabelText('Удалить взвешивание');
+      fireEvent.press(newest!);
+      fireEvent.press(newest!);
+      fireEvent.press(older!);
+    });
+    await waitFor(() => expect(rowWeights()).toEqual(['80.7 кг']), slow);
+    await settle(300);
+    expect(count(a, 'DELETE', '/api/profile/weight/5')).toBe(1);
+    expect(count(a, 'DELETE', '/api/profile/weight/4')).toBe(1);
   });
 });

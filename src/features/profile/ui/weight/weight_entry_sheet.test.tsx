@@ -183,4 +183,30 @@ describe('the weigh-in sheet', () => {
     await settle();
     expect(screen.queryByText(/^Вес записан/)).toBeNull();
   });
+
+  it('sends one weigh-in for two taps on "Сохранить"', async () => {
+    const { app: a, closed } = await openSheet(80);
+    a.backend.override('POST', '/api/profile/weight', {
+      body: { history: [] },
+      delayMs: 200,
+      times: 1,
+    });
+    act(() => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    expect(await screen.findByText('Вес записан', {}, slow)).toBeTruthy();
+    await closed;
+    await settle(100);
+    expect(sentWeighIns(a)).toEqual([{ weight_kg: 80, date: todayLocalDate() }]);
+  });
+
+  it('ends busy with the fixed text when the answer cannot be read, and keeps the sheet', async () => {
+    const { app: a } = await openSheet(80);
+    a.backend.override('POST', '/api/profile/weight', { body: { history: 'нет' }, times: 1 });
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(field().props.value).toBe('80.0');
+  });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { invalidate } from '../../../../core/state/providers';
 import type { AppUnderTest } from '../../../../test/render_app';
+import { weightTrendProvider } from '../../data/profile_repository';
 import { openProfile, settle, slow } from '../sections/test_kit';
 import { openWeightScreen, rowWeights, weightPage } from './weight_kit';
 
@@ -52,6 +54,18 @@ describe('the weight card', () => {
     fireEvent.press(card().getByText('Обновить'));
     expect(await card().findByText('Подробнее →', {}, slow)).toBeTruthy();
     expect(a.backend.requests('GET', '/api/profile/weight')).toHaveLength(2);
+  });
+
+  it('shows the error row when a fetch after a loaded one fails, and "Обновить" loads again', async () => {
+    const a = (app = await openProfile('Подробнее →'));
+    a.backend.override('GET', '/api/profile/weight', { status: 500, body: {}, times: 1 });
+    await act(() => invalidate(a.scope, weightTrendProvider));
+    expect(await card().findByText('Не удалось загрузить', {}, slow)).toBeTruthy();
+    expect(card().queryByText('Подробнее →')).toBeNull();
+    expect(card().queryByText('Записать вес')).toBeNull();
+    fireEvent.press(card().getByText('Обновить'));
+    expect(await card().findByText('Подробнее →', {}, slow)).toBeTruthy();
+    expect(card().queryByText('Не удалось загрузить')).toBeNull();
   });
 });
 

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { runAction } from '../../../../core/action/run_action';
+import { useAction, type ActionRunner } from '../../../../core/action/use_action';
 import type { SnackbarController } from '../../../../core/snackbar/snackbar_controller';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../../core/state/providers';
@@ -36,36 +36,29 @@ async function afterLogChanged(scope: Scope, answer: WeightTrend): Promise<void>
 
 /**
  * Deletes one weigh-in and offers to undo it; the undo logs a new weigh-in of the same date and
- * weight. A deletion or undo that made the backend recompute the norm fetches the norm again.
+ * weight, and a failed undo says why. A deletion or undo that made the backend recompute the
+ * norm fetches the norm again.
  */
-async function deleteWeighIn(
+function deleteWeighIn(
   scope: Scope,
+  action: ActionRunner,
   snackbar: SnackbarController,
-  stillShown: () => boolean,
   point: WeightPoint & { id: number },
-): Promise<void> {
+): void {
   const repository = scope.read(profileRepositoryProvider);
-  let answer: WeightTrend;
-  try {
-    answer = await repository.deleteWeight(point.id);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (stillShown()) snackbar.show({ message: error.message });
-    return;
-  }
-  void afterLogChanged(scope, answer);
-  if (!stillShown()) return;
-  const undo = async () => {
-    try {
+  const undo = () =>
+    void runAction(scope, async () => {
       void afterLogChanged(scope, await repository.logWeight(point.date, point.weightKg));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
-  };
-  snackbar.hideCurrent();
-  snackbar.show({
-    message: `Взвешивание ${weightKgText(point.weightKg)} удалено`,
-    action: { label: 'Отменить', onPress: () => void undo() },
+    });
+  void action.run(`delete:${String(point.id)}`, async () => {
+    const answer = await repository.deleteWeight(point.id);
+    void afterLogChanged(scope, answer);
+    if (!action.stillShown()) return;
+    snackbar.hideCurrent();
+    snackbar.show({
+      message: `Взвешивание ${weightKgText(point.weightKg)} удалено`,
+      action: { label: 'Отменить', onPress: undo },
+    });
   });
 }
 
@@ -130,7 +123,7 @@ function WeightList({ trend, goal }: { trend: WeightTrend; goal: string | undefi
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const hasHistory = trend.history.length > 0;
   const newestFirst = [...trend.history].reverse();
   return (
@@ -163,7 +156,7 @@ function WeightList({ trend, goal }: { trend: WeightTrend; goal: string | undefi
                 onDelete={
                   id === undefined
                     ? undefined
-                    : () => void deleteWeighIn(scope, snackbar, stillShown, { ...point, id })
+                    : () => deleteWeighIn(scope, action, snackbar, { ...point, id })
                 }
               />
             );

@@ -42,7 +42,8 @@ function Summary({ trend }: { trend: WeightTrend }) {
 
 /**
  * The profile's weight card: the smoothed weight and its weekly slope, the weigh-in sheet and
- * the way to the weight screen. A failed refetch keeps what was shown.
+ * the way to the weight screen. A failed fetch, the first or a later one, shows the error row
+ * with "Обновить"; while a fetch runs again the card keeps what it showed.
  */
 export function WeightSummaryCard() {
   const theme = useTheme();
@@ -51,10 +52,10 @@ export function WeightSummaryCard() {
   const value = useFuture(weightTrendProvider);
   const trend = value.data;
 
-  if (trend === undefined) {
+  if (trend === undefined || value.status === 'error') {
     return (
       <Card mode="outlined" testID="weight-card">
-        {value.isError ? (
+        {value.status === 'error' ? (
           <List.Item
             title="Вес"
             description="Не удалось загрузить"
