@@ -397,6 +397,21 @@ describe('the account deletion', () => {
   });
 });
 
+describe('the account deletion, tapped twice', () => {
+  it('sends one deletion for two taps on "Удалить"', async () => {
+    const a = await profile();
+    a.backend.override('DELETE', '/api/account', { body: {}, delayMs: 200, times: 1 });
+    press('Удалить аккаунт');
+    act(() => {
+      const confirm = screen.getByRole('button', { name: 'Удалить' });
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(await screen.findByRole('button', { name: 'Войти' }, slow)).toBeTruthy();
+    expect(a.backend.requests('DELETE', '/api/account')).toHaveLength(1);
+  });
+});
+
 describe('the saves of the profile', () => {
   /** Two taps in one frame, before the first one's busy state is drawn. */
   const doubleTap = (name: string) =>
