@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type * as React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type * as Paper from 'react-native-paper';
 
 import { selectedTabProvider } from './selected_tab';
+import { bottomBarHeightProvider } from '../../core/snackbar/overlays';
+import { snackbarProvider } from '../../core/snackbar/snackbar';
 import { pendingJoinTokenProvider } from '../coach/data/pending_join_token';
 import { renderApp } from '../../test/render_app';
 import { maybePromptUpdate } from '../update/maybe_prompt_update';
@@ -56,7 +59,7 @@ function pressTab(title: string) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
-  fireEvent.press(screen.getByRole('button', { name: title }));
+  fireEvent.press(screen.getByRole('tab', { name: title }));
 }
 
 const appBarTitle = (title: string) => screen.getByRole('header', { name: title });
@@ -83,6 +86,61 @@ describe('the home shell', () => {
     expect(appBarTitle('Профиль')).toBeTruthy();
     expect(mockMounts).toEqual({ diary: 1, recommend: 1, pantry: 1, buy: 1, profile: 1 });
     expect(app.scope.read(selectedTabProvider)).toBe(4);
+    app.close();
+  });
+
+  it('exposes the five destinations as tabs named by their labels, the shown one selected', async () => {
+    const app = await shell();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Дневник',
+      'Подбор',
+      'Запасы',
+      'Купить',
+      'Профиль',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Дневник', selected: true })).toBeTruthy();
+    pressTab('Купить');
+    expect(screen.getByRole('tab', { name: 'Купить', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Дневник', selected: false })).toBeTruthy();
+    app.close();
+  });
+
+  it('keeps a snackbar above the bottom bar while the shell is in front, and not under a page', async () => {
+    const app = await shell();
+    /** The distance from the bottom of the view that places the snackbar of this message. */
+    const snackbarBottom = (message: string) => {
+      for (let node = screen.getByText(message).parent; node; node = node.parent) {
+        const { bottom } = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+        if (bottom !== undefined) return bottom;
+      }
+      return undefined;
+    };
+    pressTab('Дневник');
+    expect(app.scope.read(bottomBarHeightProvider)).toBe(0);
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
+    });
+    expect(app.scope.read(bottomBarHeightProvider)).toBe(80);
+    act(() => {
+      app.scope
+        .read(snackbarProvider)
+        .show({ message: 'Запись удалена', action: { label: 'Отменить', onPress: jest.fn() } });
+    });
+    expect(snackbarBottom('Запись удалена')).toBe(80);
+    // a tab is still taken while the undo waits
+    pressTab('Запасы');
+    expect(appBarTitle('Запасы')).toBeTruthy();
+    expect(screen.getByText('Запись удалена')).toBeTruthy();
+
+    // a page in front of the shell has no bar under it
+    fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
+    await screen.findByRole('header', { name: 'Уведомления' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.scope.read(bottomBarHeightProvider)).toBe(0);
+    fireEvent.press(screen.getByLabelText('Назад'));
+    await screen.findByTestId('tab-pantry');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.scope.read(bottomBarHeightProvider)).toBe(80);
     app.close();
   });
 

@@ -1,10 +1,19 @@
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, BottomNavigation, Tooltip, useTheme } from 'react-native-paper';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Appbar,
+  Badge,
+  BottomNavigation,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { homeTabAt, homeTabs, selectedTabProvider, type TabKey } from './selected_tab';
 import { tabScreens } from './tab_placeholders';
 import { useStillShown } from '../../core/hooks/use_mounted';
+import { bottomBarHeightProvider } from '../../core/snackbar/overlays';
 import { invalidate, useFuture, useProvider, useStateProvider } from '../../core/state/providers';
 import { useScope } from '../../core/state/scope';
 import { useNavigator } from '../../router/navigation';
@@ -84,6 +93,36 @@ function usePendingJoin() {
   }, []);
 }
 
+/**
+ * While the shell is the page in front, tells the snackbar host how tall its bottom bar is, so
+ * that a snackbar sits above the tabs and never covers them. Gives the bar's layout handler.
+ */
+function useBottomBarRoom(): (event: LayoutChangeEvent) => void {
+  const scope = useScope();
+  // Outside a navigator (a test of the shell alone) the shell counts as in front.
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
+  const [height, setHeight] = useState(0);
+
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const unsubscribeFocus = navigation.addListener('focus', () => setInFront(true));
+    const unsubscribeBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!inFront) return undefined;
+    scope.write(bottomBarHeightProvider, height);
+    return () => scope.write(bottomBarHeightProvider, 0);
+  }, [scope, inFront, height]);
+
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
 /** The main screen: the five tabs side by side, the current one's title, the bell, sign-out. */
 export function HomeShell() {
   const theme = useTheme();
@@ -93,6 +132,7 @@ export function HomeShell() {
   const [index, setIndex] = useStateProvider(selectedTabProvider);
   const current = homeTabAt(index);
   usePendingJoin();
+  const measureBottomBar = useBottomBarRoom();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -122,14 +162,20 @@ export function HomeShell() {
           );
         })}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: current.index, routes }}
-        onTabPress={({ route }) => {
-          const tab = homeTabs.find((t) => t.key === route.key);
-          if (tab) setIndex(tab.index);
-        }}
-        getAccessibilityLabel={({ route }) => route.title}
-      />
+      <View onLayout={measureBottomBar} testID="bottom-bar">
+        <BottomNavigation.Bar
+          navigationState={{ index: current.index, routes }}
+          onTabPress={({ route }) => {
+            const tab = homeTabs.find((t) => t.key === route.key);
+            if (tab) setIndex(tab.index);
+          }}
+          getAccessibilityLabel={({ route }) => route.title}
+          // Each destination is a tab named by its label, the shown one selected.
+          renderTouchable={({ key, route: _route, ...props }) => (
+            <TouchableRipple key={key} {...props} accessibilityRole="tab" />
+          )}
+        />
+      </View>
       <UpdateDialogHost />
     </View>
   );
