@@ -54,6 +54,27 @@ async function consentStep(before?: Parameters<typeof openAs>[1]) {
 }
 
 describe('the code step', () => {
+  it('checks once for two taps, and shows an unreadable preview as the fixed text under the field', async () => {
+    const a = await openJoin(undefined, {
+      before: (b) =>
+        b.override('GET', '/api/me/coach/invite-preview', {
+          body: { coach_name: 'Анна' },
+          delayMs: 50,
+        }),
+    });
+    fireEvent.changeText(codeField(), seededInviteToken);
+    act(() => {
+      check();
+      check();
+    });
+    expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
+    expect(previews(a)).toEqual([seededInviteToken]);
+    expect(
+      screen.getByRole('button', { name: 'Проверить' }).props.accessibilityState?.disabled,
+    ).toBe(false);
+    expect(codeField().props.value).toBe(seededInviteToken);
+  });
+
   it('checks a deep link at once, with the progress indicator while it runs', async () => {
     const a = await openJoin(link, {
       before: (b) =>

@@ -1,4 +1,3 @@
-import { charactersOf, limitCharacters } from '../../../core/format/characters';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
@@ -17,8 +16,8 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
+import { charactersOf, limitCharacters } from '../../../core/format/characters';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -97,42 +96,46 @@ function ConsentStep({ token, preview, onBack }: ConsentStepProps) {
   const scope = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const stillShown = action.stillShown;
   const repository = useProvider(coachRepositoryProvider);
   const [name, setName] = useState('');
   const [share, setShare] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [blocked, setBlocked] = useState<BlockReason | null>(null);
   const leaving = useRef(false);
 
-  const accept = async () => {
+  const accept = () => {
     const displayName = nameToSend(name);
     if (displayName === undefined) {
       setError(nameError);
       return;
     }
-    setBusy(true);
-    try {
-      await repository.accept(token, displayName, share);
-      void invalidate(scope, myCoachProvider);
-      void afterNormWritten(scope);
-      if (!stillShown()) return;
-      snackbar.show({ message: joinedMessage(preview.coachName) });
-      navigator.finish(true);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!stillShown()) return;
-      const outcome = acceptFailure(failure);
-      if (outcome.kind === 'dialog') setBlocked(outcome.reason);
-      else if (outcome.kind === 'field') setError(outcome.message);
-      else {
-        snackbar.show({ message: failure.message });
-        onBack();
-      }
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    void action.run(
+      'accept',
+      async () => {
+        await repository.accept(token, displayName, share);
+        void invalidate(scope, myCoachProvider);
+        void afterNormWritten(scope);
+        if (!stillShown()) return;
+        snackbar.show({ message: joinedMessage(preview.coachName) });
+        navigator.finish(true);
+      },
+      {
+        onApiError: (failure) => {
+          const outcome = acceptFailure(failure);
+          if (outcome.kind === 'dialog') setBlocked(outcome.reason);
+          else if (outcome.kind === 'field') setError(outcome.message);
+          else {
+            snackbar.show({ message: failure.message });
+            onBack();
+          }
+          return true;
+        },
+        // any other failure: its text under the name field
+        showMessage: setError,
+      },
+    );
   };
 
   // The dialog closes the page once, by its button or by a tap outside.
@@ -223,7 +226,12 @@ function ConsentStep({ token, preview, onBack }: ConsentStepProps) {
         )}
       />
       <View style={styles.gap8} />
-      <BusyButton mode="contained" label="Подключиться" busy={busy} onPress={() => void accept()} />
+      <BusyButton
+        mode="contained"
+        label="Подключиться"
+        busy={action.isBusy('accept')}
+        onPress={accept}
+      />
       <Button mode="text" onPress={() => navigator.back()}>
         Не сейчас
       </Button>
@@ -256,32 +264,37 @@ export function JoinCoachScreen() {
   const { token: initialCode } = usePageParams<'JoinCoach'>();
   const theme = useTheme();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const stillShown = action.stillShown;
   const repository = useProvider(coachRepositoryProvider);
   const [code, setCode] = useState(initialCode ?? '');
   const [error, setError] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
   const [confirmed, setConfirmed] = useState<{ token: string; preview: InvitePreview } | null>(
     null,
   );
 
-  const check = async () => {
+  const check = () => {
     const checked = codeToCheck(code);
     if ('error' in checked) {
       setError(checked.error);
       return;
     }
-    setChecking(true);
-    setError(null);
-    try {
-      const preview = await repository.preview(checked.token);
-      if (stillShown()) setConfirmed({ token: checked.token, preview });
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (stillShown()) setError(previewErrorText(failure));
-    } finally {
-      if (stillShown()) setChecking(false);
-    }
+    void action.run(
+      'check',
+      async () => {
+        setError(null);
+        const preview = await repository.preview(checked.token);
+        if (stillShown()) setConfirmed({ token: checked.token, preview });
+      },
+      {
+        onApiError: (failure) => {
+          setError(previewErrorText(failure));
+          return true;
+        },
+        // any other failure: its text under the field
+        showMessage: setError,
+      },
+    );
   };
 
   const paste = async () => {
@@ -292,7 +305,7 @@ export function JoinCoachScreen() {
   useEffect(() => {
     // After the first frame a deep link's code is checked at once.
     if (initialCode === undefined || initialCode === '') return;
-    const frame = requestAnimationFrame(() => void check());
+    const frame = requestAnimationFrame(check);
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the initial code
   }, []);
@@ -346,8 +359,8 @@ export function JoinCoachScreen() {
             <BusyButton
               mode="contained"
               label="Проверить"
-              busy={checking}
-              onPress={() => void check()}
+              busy={action.isBusy('check')}
+              onPress={check}
             />
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               Перед подключением покажем, что увидит тренер. Сам код при проверке не расходуется.
