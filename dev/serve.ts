@@ -9,6 +9,7 @@ import { join, normalize, extname } from 'node:path';
 import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 
 import { createFakeBackend, type FakeBackend } from './backend/app';
+import { manyRowsControlRoutes } from './backend/routes/shopping_list';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +36,7 @@ export function startServer(options: {
   quiet?: boolean;
 }): RunningServer {
   const backend = createFakeBackend({ controlRoutes: true });
+  manyRowsControlRoutes(backend.app, backend.db);
   const root = normalize(options.dist);
   const index = join(root, 'index.html');
   if (!existsSync(index)) throw new Error(`No web export in ${root}: run the export first.`);

@@ -96,6 +96,19 @@ function pantryEntry(pantry: PantryEntry[], productId: number): PantryEntry {
   return entry;
 }
 
+/**
+ * Replaces a user's pantry by `count` entries of new products "Запас 1" to "Запас <count>", in
+ * that order (for the browser tests of long lists).
+ */
+export function seedPantryRows(db: FakeDb, userId: number, count: number): void {
+  const pantry = pantryOf(db, userId);
+  pantry.length = 0;
+  for (let n = 1; n <= count; n += 1) {
+    const product = addProduct(db, { name: `Запас ${n}`, label: n % 2 === 0 ? 'крупы' : null });
+    pantry.push({ productId: product.id, grams: n * 10, quantityUnknown: n % 7 === 0 });
+  }
+}
+
 export function inventoryRoutes(app: Hono<Env>, db: FakeDb) {
   app.get('/api/products/search', (c) => {
     const hits = searchProducts(db, c.req.query('q') ?? '').slice(0, 20);

@@ -4,7 +4,7 @@ import type { FakeDb } from '../db';
 import { fail, jsonBody } from '../http';
 import { productById, productByLabel } from '../seed/products';
 import type { Env } from '../types';
-import { pantryOf } from './inventory';
+import { pantryOf, seedPantryRows } from './inventory';
 import { recommendCards } from './recommend';
 import { shoppingOf, type ShoppingItem } from './transfer';
 
@@ -57,6 +57,48 @@ function findItem(c: Context<Env>, db: FakeDb) {
   const userId = c.get('userId');
   if (userId === undefined) return undefined;
   return shoppingOf(db, userId).items.find((i) => String(i.id) === c.req.param('id'));
+}
+
+/**
+ * Replaces a user's shopping list by `count` entries "покупка 1" to "покупка <count>", still to
+ * buy, in that order (for the browser tests of long lists).
+ */
+export function seedShoppingRows(db: FakeDb, userId: number, count: number): void {
+  const data = shoppingOf(db, userId);
+  data.items = [];
+  for (let n = 1; n <= count; n += 1) {
+    data.items.push({
+      id: n,
+      label: `покупка ${n}`,
+      productId: null,
+      grams: null,
+      bought: false,
+      qty: n % 3 === 0 ? n : null,
+      unit: n % 3 === 0 ? 'г' : null,
+    });
+  }
+}
+
+/**
+ * The browser tests' control route of long lists: POST "/__fake/many-rows" with {"email",
+ * "pantry", "shopping"} replaces that user's pantry and shopping list by as many rows (up to
+ * 5,000 each; a list without a count stays as it is).
+ */
+export function manyRowsControlRoutes(app: Hono<Env>, db: FakeDb) {
+  app.post('/__fake/many-rows', async (c) => {
+    const body = (await c.req.json()) as { email?: unknown; pantry?: unknown; shopping?: unknown };
+    const user = db.users.find((u) => u.email === body.email);
+    if (!user) return c.json({ detail: 'unknown user' }, 400);
+    const count = (value: unknown) =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 5000
+        ? value
+        : undefined;
+    const pantry = count(body.pantry);
+    const shopping = count(body.shopping);
+    if (pantry !== undefined) seedPantryRows(db, user.id, pantry);
+    if (shopping !== undefined) seedShoppingRows(db, user.id, shopping);
+    return c.json({ ok: true });
+  });
 }
 
 export function shoppingListRoutes(app: Hono<Env>, db: FakeDb) {

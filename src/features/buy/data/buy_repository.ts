@@ -8,8 +8,11 @@ import {
   plainProvider,
   stateProvider,
 } from '../../../core/state/providers';
+import type { Scope } from '../../../core/state/scope';
+import { inventoryProvider } from '../../inventory/data/inventory_repository';
 import { BuyView } from '../models/buy_view';
 import { ShoppingItem } from '../models/shopping_item';
+import { shoppingItemsProvider } from './shopping_list_repository';
 
 /** The buy tab's two modes. */
 export type BuyMode = 'recipe' | 'ingredient';
@@ -45,10 +48,44 @@ export const buyRepositoryProvider = plainProvider(
 /** The buy tab's mode for the whole run: "recipe" at start. */
 export const buyModeProvider = stateProvider<BuyMode>('recipe');
 
+/** What the recipe mode's sections depend on: what is at home and what is on the list. */
+const followedByBuyView: readonly unknown[] = [
+  inventoryProvider.key[0],
+  shoppingItemsProvider.key[0],
+];
+
+/**
+ * Makes the buy view follow the pantry and the shopping list, once per scope: whenever either
+ * is fetched again (after a change, whoever made it), or is marked stale while nothing watches
+ * it, the buy view is fetched again too.
+ */
+const buyViewFollowsProvider = plainProvider((scope) =>
+  scope.queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated') return;
+    if (!followedByBuyView.includes(event.query.queryKey[0])) return;
+    const { state } = event.query;
+    const refetch =
+      event.action.type === 'fetch' && (state.dataUpdatedAt > 0 || state.errorUpdatedAt > 0);
+    const staleUnwatched =
+      event.action.type === 'invalidate' && event.query.getObserversCount() === 0;
+    if (refetch || staleUnwatched) {
+      void scope.queryClient.invalidateQueries({ queryKey: buyViewProvider.key });
+    }
+  }),
+);
+
+/** Starts the relation of the buy view to the pantry and the shopping list (idempotent). */
+export function followPantryAndList(scope: Scope): void {
+  scope.read(buyViewFollowsProvider);
+}
+
 /** The recipe mode's view; dropped when the shopping list replaces it. */
 export const buyViewProvider = futureProvider(
   'buyView',
-  (scope) => scope.read(buyRepositoryProvider).getBuyView(),
+  (scope) => {
+    followPantryAndList(scope);
+    return scope.read(buyRepositoryProvider).getBuyView();
+  },
   autoDispose,
 );
 

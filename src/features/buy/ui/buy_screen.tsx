@@ -49,11 +49,19 @@ function RecipeMode() {
       onRetry={refresh}
       data={(view) =>
         view.isEmpty ? (
-          <View style={styles.center}>
+          <RefreshableScroll
+            onRefresh={refresh}
+            contentContainerStyle={styles.center}
+            testID="buy-list"
+          >
             <Text variant="bodyMedium">Пока нет предложений</Text>
-          </View>
+          </RefreshableScroll>
         ) : (
-          <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list}>
+          <RefreshableScroll
+            onRefresh={refresh}
+            contentContainerStyle={styles.list}
+            testID="buy-list"
+          >
             <Section title="✅ Можешь приготовить сейчас" items={view.anchor} />
             <Section title="🛒 Докупить 1–2" items={view.buy12} />
             <Section title="✨ Открыть новое" items={view.discovery} />
@@ -89,5 +97,5 @@ const styles = StyleSheet.create({
   switch: { margin: 16, marginBottom: 8 },
   list: { padding: 16, gap: 16 },
   section: { gap: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

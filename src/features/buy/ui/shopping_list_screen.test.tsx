@@ -318,13 +318,17 @@ describe('suggestions', () => {
     expect(shown('Советуем докупить')).toBe(false);
   });
 
-  it.each<[string, { status: number; body: unknown }, string | undefined]>([
+  it.each<[string, { status: number; body: unknown }, string]>([
     [
       'a refused add with its message',
       { status: 500, body: { detail: 'Не добавилось' } },
       'Не добавилось',
     ],
-    ['an unreadable answer without a message', { status: 201, body: { id: 7 } }, undefined],
+    [
+      'an unreadable answer with the fixed text',
+      { status: 201, body: { id: 7 } },
+      'Не удалось прочитать ответ сервера',
+    ],
   ])('reports %s and gives its button back', async (_case, answer, message) => {
     const test = await open({ items: [entry(1, 'лук')], suggestions: [{ ingredient: 'соль' }] });
     test.backend.override('POST', '/api/shopping-list/items', answer);
@@ -337,7 +341,7 @@ describe('suggestions', () => {
       await waitFor(() => expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1));
       await settle();
     });
-    expect(passedOn).toHaveLength(message === undefined ? 1 : 0);
+    expect(passedOn).toEqual([]);
     expect(snackbarText(test)).toBe(message);
     expect(enabled()).toBe(true);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
@@ -374,7 +378,7 @@ describe('ticking and swiping a row', () => {
     expect(snackbarText(test)).toBeUndefined();
   });
 
-  it('keeps the stored state when the tick fails, and stays silent when the undo fails', async () => {
+  it('keeps the stored state when the tick fails', async () => {
     const test = await open();
     test.backend.override('POST', '/api/shopping-list/items/5/bought', {
       status: 409,
@@ -386,18 +390,40 @@ describe('ticking and swiping a row', () => {
     expect(snackbarText(test)).toBe('Уже изменено');
     expect(isChecked('бананы')).toBe(false);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
+  });
 
-    act(() => test.scope.read(snackbarProvider).clear());
-    test.backend.override('POST', '/api/shopping-list/items/5/unbought', { status: 500, body: {} });
+  it.each<[string, { status?: number; body: unknown }, string]>([
+    ['its message', { status: 500, body: { detail: 'Не отменилось' } }, 'Не отменилось'],
+    ['the text of a reply of the wrong type', { body: [] }, 'Ошибка сети (—)'],
+  ])('shows a failed undo of "куплено" with %s', async (_case, answer, message) => {
+    const test = await open();
+    test.backend.override('POST', '/api/shopping-list/items/5/unbought', answer);
     fireEvent.press(checkbox('бананы'));
     await settle();
     await settle();
     const snackbar = test.scope.read(snackbarProvider);
+    expect(snackbar.state?.message).toBe('«бананы» куплено');
     act(() => snackbar.pressAction(snackbar.state!.id));
     await settle();
     expect(count(test, 'POST', '/api/shopping-list/items/5/unbought')).toBe(1);
-    expect(snackbar.state).toBeNull();
+    expect(snackbar.state?.message).toBe(message);
     expect(isChecked('бананы')).toBe(true);
+  });
+
+  it('sends one request for a double tap on the tick box, and holds back no other row', async () => {
+    const test = await open();
+    test.backend.override('POST', '/api/shopping-list/items/5/bought', {
+      body: {},
+      delayMs: 100,
+      times: 1,
+    });
+    fireEvent.press(checkbox('бананы'));
+    fireEvent.press(checkbox('бананы'));
+    fireEvent.press(checkbox('огурцы'));
+    await settle(200);
+    expect(count(test, 'POST', '/api/shopping-list/items/5/bought')).toBe(1);
+    expect(count(test, 'POST', '/api/shopping-list/items/5/unbought')).toBe(0);
+    expect(count(test, 'POST', '/api/shopping-list/items/4/bought')).toBe(1);
   });
 
   it('removes a swiped row at once and reports the delete', async () => {
@@ -492,7 +518,7 @@ describe('the add sheet', () => {
       await waitFor(() => expect(searches(test)).toEqual(['мол', 'моло']));
       await settle();
     });
-    expect(passedOn).toHaveLength(answer.status === 200 ? 1 : 0);
+    expect(passedOn).toEqual([]);
     expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
     expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
     expect(snackbarText(test)).toBeUndefined();

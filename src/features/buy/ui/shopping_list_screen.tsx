@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import {
   ActivityIndicator,
@@ -14,9 +14,10 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { executeAction } from '../../../core/action/action';
+import { runAction } from '../../../core/action/run_action';
+import { useAction, type ActionRunner } from '../../../core/action/use_action';
 import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
@@ -24,9 +25,10 @@ import { AsyncView } from '../../../core/widgets/async_view';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { useNavigator } from '../../../router/navigation';
 import { useSheets, type CloseSheet } from '../../../router/sheets';
-import { RefreshableScroll } from '../../diary/ui/refreshable_scroll';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository';
 import type { ProductSearchResult } from '../../inventory/models/product_search_result';
+import { PullToRefresh } from '../../inventory/ui/pull_to_refresh';
+import { listWindow } from '../../inventory/ui/pull_to_refresh_props';
 import { shoppingListProvider } from '../data/buy_repository';
 import {
   shoppingItemsProvider,
@@ -46,15 +48,19 @@ import {
 } from './shopping_list_rules';
 
 /** Stores a typed or picked label; the list shows it once fetched again. */
-async function addLabel(scope: Scope, label: string, report: (message: string) => void) {
-  try {
+function addLabel(scope: Scope, label: string) {
+  return runAction(scope, async () => {
     await scope.read(shoppingListRepositoryProvider).add(label);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    report(error.message);
-    return;
-  }
-  void invalidate(scope, shoppingItemsProvider);
+    void invalidate(scope, shoppingItemsProvider);
+  });
+}
+
+/** Takes the tick off again; a failure shows its message, the list stays as stored. */
+function undoBought(scope: Scope, item: ShoppingListItem) {
+  return runAction(scope, async () => {
+    await scope.read(shoppingListRepositoryProvider).setBought(item.id, false);
+    void invalidate(scope, shoppingItemsProvider);
+  });
 }
 
 function EmptyState() {
@@ -109,68 +115,53 @@ function ProgressHeader({ bought, total }: { bought: number; total: number }) {
   );
 }
 
+/** What a row does: its actions run through the screen, so they outlive a recycled row. */
+interface RowActions {
+  readonly action: ActionRunner;
+  /** Takes a swiped row out of view at once, or brings it back after a failed delete. */
+  readonly setSwiped: (id: number, swiped: boolean) => void;
+}
+
 /**
  * One entry: ticked to mark it bought (with undo), swiped from right to left to delete it. A
  * swiped row leaves at once; when the delete fails it comes back with the error.
  */
-function ShoppingRow({
-  item,
-  screenShown,
-}: {
-  item: ShoppingListItem;
-  screenShown: () => boolean;
-}) {
+function ShoppingRow({ item, actions }: { item: ShoppingListItem; actions: RowActions }) {
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const rowShown = useStillShown();
   const { width } = useWindowDimensions();
-  const [swiped, setSwiped] = useState(false);
+  const { action, setSwiped } = actions;
   const repository = scope.read(shoppingListRepositoryProvider);
 
-  const remove = async () => {
-    setSwiped(true);
-    try {
-      await repository.remove(item.id);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (rowShown()) setSwiped(false);
-      if (screenShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    void invalidate(scope, shoppingItemsProvider);
-    if (screenShown()) snackbar.show({ message: `«${item.label}» удалён из списка` });
+  const remove = () => {
+    setSwiped(item.id, true);
+    void action.run(
+      `delete:${item.id}`,
+      async () => {
+        await repository.remove(item.id);
+        void invalidate(scope, shoppingItemsProvider);
+        if (action.stillShown()) snackbar.show({ message: `«${item.label}» удалён из списка` });
+      },
+      { onFailure: () => setSwiped(item.id, false) },
+    );
   };
 
-  const undoBought = async () => {
-    try {
-      await repository.setBought(item.id, false);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return;
-    }
-    void invalidate(scope, shoppingItemsProvider);
-  };
-
-  const toggleBought = async () => {
+  // One key per row: a second tap while the first is sent sends nothing, whatever it would set.
+  const toggleBought = () => {
     const bought = !item.isBought;
-    try {
+    void action.run(`tick:${item.id}`, async () => {
       await repository.setBought(item.id, bought);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (screenShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    void invalidate(scope, shoppingItemsProvider);
-    if (!bought || !screenShown()) return;
-    snackbar.hideCurrent();
-    snackbar.show({
-      message: `«${item.label}» куплено`,
-      action: { label: 'Отменить', onPress: () => void undoBought() },
+      void invalidate(scope, shoppingItemsProvider);
+      if (!bought || !action.stillShown()) return;
+      snackbar.hideCurrent();
+      snackbar.show({
+        message: `«${item.label}» куплено`,
+        action: { label: 'Отменить', onPress: () => void undoBought(scope, item) },
+      });
     });
   };
 
-  if (swiped) return null;
   const muted = theme.colors.onSurfaceVariant;
   const reason = shownReason(item);
   return (
@@ -191,7 +182,7 @@ function ShoppingRow({
           />
         </View>
       )}
-      onSwipeableOpen={() => void remove()}
+      onSwipeableOpen={remove}
     >
       <View style={{ backgroundColor: theme.colors.background }}>
         <List.Item
@@ -216,7 +207,7 @@ function ShoppingRow({
           left={() => (
             <Checkbox.Android
               status={item.isBought ? 'checked' : 'unchecked'}
-              onPress={() => void toggleBought()}
+              onPress={toggleBought}
               accessibilityLabel={item.label}
               testID={`shop-${item.id}-check`}
             />
@@ -235,61 +226,22 @@ function ShoppingRow({
   );
 }
 
-function Section({
-  title,
-  items,
-  screenShown,
-}: {
-  title: string;
-  items: readonly ShoppingListItem[];
-  screenShown: () => boolean;
-}) {
-  if (items.length === 0) return null;
-  return (
-    <View>
-      <Text variant="titleMedium" style={styles.heading}>
-        {title}
-      </Text>
-      {items.map((item) => (
-        <ShoppingRow key={`shop-${item.id}`} item={item} screenShown={screenShown} />
-      ))}
-    </View>
-  );
-}
-
-function SuggestionRow({
-  suggestion,
-  screenShown,
-}: {
-  suggestion: ShoppingItem;
-  screenShown: () => boolean;
-}) {
+function SuggestionRow({ suggestion, action }: { suggestion: ShoppingItem; action: ActionRunner }) {
   const scope = useScope();
-  const snackbar = useSnackbar();
-  const rowShown = useStillShown();
-  const [busy, setBusy] = useState(false);
   const reason = recipesText(suggestion.appearsIn);
+  const key = `suggest:${suggestion.ingredient}`;
 
-  const add = async () => {
-    setBusy(true);
-    try {
+  // The row stays busy until the lists are fetched again, which takes it away.
+  const add = () =>
+    void action.run(key, async () => {
       await scope
         .read(shoppingListRepositoryProvider)
         .add(suggestion.ingredient, { source: 'system', reason });
-    } catch (error) {
-      // Any failure, also one that is not an ApiException, gives the button back.
-      if (rowShown()) setBusy(false);
-      if (!(error instanceof ApiException)) throw error;
-      if (screenShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    // The row stays busy until the lists are fetched again, which takes it away.
-    await Promise.all([
-      invalidate(scope, shoppingItemsProvider),
-      invalidate(scope, shoppingListProvider),
-    ]);
-    if (rowShown()) setBusy(false);
-  };
+      await Promise.all([
+        invalidate(scope, shoppingItemsProvider),
+        invalidate(scope, shoppingListProvider),
+      ]);
+    });
 
   return (
     <List.Item
@@ -300,8 +252,8 @@ function SuggestionRow({
           mode="text"
           icon="plus"
           label="В список"
-          busy={busy}
-          onPress={() => void add()}
+          busy={action.isBusy(key)}
+          onPress={add}
         />
       )}
     />
@@ -311,10 +263,10 @@ function SuggestionRow({
 /** Up to three suggested ingredients that are not on the list yet. */
 function Suggestions({
   items,
-  screenShown,
+  action,
 }: {
   items: readonly ShoppingListItem[];
-  screenShown: () => boolean;
+  action: ActionRunner;
 }) {
   const theme = useTheme();
   const suggestions = useFuture(shoppingListProvider);
@@ -331,36 +283,66 @@ function Suggestions({
         <SuggestionRow
           key={`${index}-${suggestion.ingredient}`}
           suggestion={suggestion}
-          screenShown={screenShown}
+          action={action}
         />
       ))}
     </View>
   );
 }
 
+interface Section {
+  readonly title: string;
+  readonly data: readonly ShoppingListItem[];
+}
+
+/**
+ * The list itself, virtualised: only the rows near the screen are rendered, however long the
+ * list is. The transfer banner and the progress line lead it, the suggestions end it.
+ */
 function ShoppingList({
   items,
-  screenShown,
+  actions,
   onTransfer,
 }: {
   items: readonly ShoppingListItem[];
-  screenShown: () => boolean;
+  actions: RowActions;
   onTransfer: () => void;
 }) {
   const scope = useScope();
   const { toBuy, bought } = splitByBought(items);
+  const sections: Section[] = [
+    { title: 'Купить', data: toBuy },
+    { title: 'Куплено', data: bought },
+  ].filter((section) => section.data.length > 0);
   return (
-    <RefreshableScroll
-      testID="shopping-list"
-      onRefresh={() => void invalidate(scope, shoppingItemsProvider)}
-      contentContainerStyle={styles.list}
-    >
-      {bought.length > 0 && <TransferBanner count={bought.length} onPress={onTransfer} />}
-      {bought.length > 0 && <ProgressHeader bought={bought.length} total={items.length} />}
-      <Section title="Купить" items={toBuy} screenShown={screenShown} />
-      <Section title="Куплено" items={bought} screenShown={screenShown} />
-      <Suggestions items={items} screenShown={screenShown} />
-    </RefreshableScroll>
+    <PullToRefresh onRefresh={() => void invalidate(scope, shoppingItemsProvider)}>
+      {(scroll) => (
+        <SectionList<ShoppingListItem, Section>
+          {...scroll}
+          {...listWindow}
+          testID="shopping-list"
+          sections={sections}
+          keyExtractor={(item) => `shop-${item.id}`}
+          stickySectionHeadersEnabled={false}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            bought.length > 0 ? (
+              <View style={styles.listHeader}>
+                <TransferBanner count={bought.length} onPress={onTransfer} />
+                <ProgressHeader bought={bought.length} total={items.length} />
+              </View>
+            ) : null
+          }
+          renderSectionHeader={({ section }) => (
+            <Text variant="titleMedium" style={styles.heading}>
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => <ShoppingRow item={item} actions={actions} />}
+          ListFooterComponent={<Suggestions items={items} action={actions.action} />}
+        />
+      )}
+    </PullToRefresh>
   );
 }
 
@@ -376,7 +358,8 @@ function AddItemSheet({
   onAdd: (label: string) => void;
 }) {
   const inventory = useProvider(inventoryRepositoryProvider);
-  const stillShown = useStillShown();
+  const snackbar = useSnackbar();
+  const { stillShown } = useAction();
   const keyboard = useKeyboardHeight();
   const [text, setText] = useState('');
   const [hints, setHints] = useState<readonly ProductSearchResult[]>([]);
@@ -391,19 +374,19 @@ function AddItemSheet({
     [],
   );
 
+  // A failed search (an answer that cannot be read included) only stops the progress.
   const search = async (query: string) => {
-    let found: ProductSearchResult[];
-    try {
-      found = await inventory.searchProducts(query);
-    } catch (error) {
-      // Any failure, also one that is not an ApiException, stops the progress.
-      if (stillShown()) setLoading(false);
-      if (!(error instanceof ApiException)) throw error;
-      return;
-    }
-    if (!stillShown() || textRef.current.trim() !== query) return;
-    setHints(found);
-    setLoading(false);
+    const outcome = await executeAction(
+      { snackbar, stillShown },
+      async () => {
+        const found = await inventory.searchProducts(query);
+        if (!stillShown() || textRef.current.trim() !== query) return;
+        setHints(found);
+        setLoading(false);
+      },
+      { silent: true },
+    );
+    if (outcome.status === 'failed' && stillShown()) setLoading(false);
   };
 
   const onChanged = (value: string) => {
@@ -487,9 +470,26 @@ export function ShoppingListScreen() {
   const scope = useScope();
   const navigator = useNavigator();
   const sheets = useSheets();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const items = useFuture(shoppingItemsProvider);
+  /** The rows swiped away, each with the list it was swiped from. */
+  const [swiped, setSwipedIn] = useState<ReadonlyMap<number, unknown>>(() => new Map());
+  const list = items.data;
+
+  const setSwiped = (id: number, away: boolean) =>
+    setSwipedIn((rows) => {
+      const next = new Map(rows);
+      if (away) next.set(id, list);
+      else next.delete(id);
+      return next;
+    });
+
+  // A swiped row stays away while its delete runs and until the list is fetched again (without
+  // it); after a failed delete it comes back at once.
+  const shownOf = (all: readonly ShoppingListItem[]) =>
+    swiped.size === 0
+      ? all
+      : all.filter((item) => !action.isBusy(`delete:${item.id}`) && swiped.get(item.id) !== all);
 
   const openTransfer = async () => {
     await navigator.push('AddInventory');
@@ -498,14 +498,7 @@ export function ShoppingListScreen() {
 
   const openAddSheet = () => {
     void sheets.show<void>((close) => (
-      <AddItemSheet
-        close={close}
-        onAdd={(label) =>
-          void addLabel(scope, label, (message) => {
-            if (stillShown()) snackbar.show({ message });
-          })
-        }
-      />
+      <AddItemSheet close={close} onAdd={(label) => void addLabel(scope, label)} />
     ));
   };
 
@@ -514,13 +507,13 @@ export function ShoppingListScreen() {
       <AsyncView
         value={items}
         onRetry={() => void invalidate(scope, shoppingItemsProvider)}
-        data={(list) =>
-          list.length === 0 ? (
+        data={(all) =>
+          all.length === 0 ? (
             <EmptyState />
           ) : (
             <ShoppingList
-              items={list}
-              screenShown={stillShown}
+              items={shownOf(all)}
+              actions={{ action, setSwiped }}
               onTransfer={() => void openTransfer()}
             />
           )
@@ -541,7 +534,8 @@ export function ShoppingListScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 8, paddingBottom: 88 },
+  list: { padding: 16, paddingBottom: 88 },
+  listHeader: { gap: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
   banner: { borderRadius: 12 },
