@@ -1,3 +1,4 @@
+import { isSignInChanged } from '../api_client';
 import { ApiException } from '../api_exception';
 import { reportError } from '../error_reporter';
 import type { SnackbarController } from '../snackbar/snackbar_controller';
@@ -57,6 +58,8 @@ export async function executeAction<T>(
   try {
     return { status: 'done', value: await body() };
   } catch (error) {
+    // The account it was sent for has signed out: nothing of it belongs on today's screen.
+    if (isSignInChanged(error)) return { status: 'failed', error, message: '' };
     if (!(error instanceof ApiException)) reportError(error);
     const message = failureText(error);
     if (env.stillShown()) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAction } from './use_action';
+import { SignInChangedError } from '../api_client';
 import { ApiException } from '../api_exception';
 import { setErrorReporter } from '../error_reporter';
 import { renderInApp, type AppRender } from '../widgets/test_wrapper';
@@ -128,6 +129,24 @@ describe('useAction', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
     await screen.findByText('свободен');
     expect(send.mock.calls).toEqual([['b'], ['b']]);
+  });
+
+  it('shows nothing for a request that a sign-out overtook', async () => {
+    const reporter = jest.fn();
+    const restore = setErrorReporter(reporter);
+    try {
+      const onFailure = jest.fn();
+      view = renderInApp(
+        <Rows send={() => Promise.reject(new SignInChangedError())} options={{ onFailure }} />,
+      );
+      fireEvent.press(screen.getByText('Отметить a'));
+      expect(await screen.findByText('свободен')).toBeTruthy();
+      expect(screen.queryByText('Не удалось прочитать ответ сервера')).toBeNull();
+      expect(reporter).not.toHaveBeenCalled();
+      expect(onFailure).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
   });
 
   it('shows nothing once the screen is gone, and still ends', async () => {
