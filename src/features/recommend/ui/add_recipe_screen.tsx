@@ -13,8 +13,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useAction } from '../../../core/action/use_action';
 import { useProvider } from '../../../core/state/providers';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import {
@@ -83,7 +82,7 @@ export function AddRecipeScreen() {
   const [draft] = useState(() => params?.draft);
   const theme = useTheme();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
+  const action = useAction();
   const repository = useProvider(addRecipeRepositoryProvider);
   const polling = useProvider(jobPollingProvider);
 
@@ -122,7 +121,7 @@ export function AddRecipeScreen() {
       pause.current = { timer, resolve };
     });
 
-  const stopped = () => stopRef.current || !stillShown();
+  const stopped = () => stopRef.current || !action.stillShown();
 
   const poll = async (jobId: number) => {
     setStatusText(processingText);
@@ -151,32 +150,40 @@ export function AddRecipeScreen() {
     }
   };
 
-  const send = async (submission: RecipeSubmission) => {
-    setPhase('working');
-    setErrorText(undefined);
-    setStatusText(sendingText);
-    let jobId: number | undefined;
-    try {
-      jobId = await repository.submit(
-        submission.title,
-        submission.ingredients,
-        submission.steps,
-        submission.mealTypes,
-      );
-      if (stopped()) return;
-      await poll(jobId);
-    } catch (error) {
-      if (stopped()) return;
-      if (error instanceof ApiException && jobId === undefined) {
-        // The recipe was not accepted: back to the form with everything typed.
-        setErrorText(error.message);
-        setPhase('form');
-        return;
-      }
-      // An answer that cannot be read: the wait ends, the user can only close the screen.
-      setErrorText(unreadableAnswerText);
-      setPhase('done');
-    }
+  const send = (submission: RecipeSubmission) => {
+    let accepted = false;
+    void action.run(
+      'send',
+      async () => {
+        setPhase('working');
+        setErrorText(undefined);
+        setStatusText(sendingText);
+        const jobId = await repository.submit(
+          submission.title,
+          submission.ingredients,
+          submission.steps,
+          submission.mealTypes,
+        );
+        accepted = true;
+        if (stopped()) return;
+        await poll(jobId);
+      },
+      {
+        onApiError: (error) => {
+          if (accepted || stopRef.current) return false;
+          // The recipe was not accepted: back to the form with everything typed.
+          setErrorText(error.message);
+          setPhase('form');
+          return true;
+        },
+        // An answer that cannot be read: the wait ends, the user can only close the screen.
+        showMessage: () => {
+          if (stopRef.current) return;
+          setErrorText(unreadableAnswerText);
+          setPhase('done');
+        },
+      },
+    );
   };
 
   const submit = () => {
@@ -185,7 +192,7 @@ export function AddRecipeScreen() {
       setErrorText(invalidFormMessage);
       return;
     }
-    void send(submission);
+    send(submission);
   };
 
   const setRow = (key: number, change: Partial<IngredientRowValues>) =>

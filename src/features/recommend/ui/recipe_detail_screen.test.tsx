@@ -97,7 +97,7 @@ describe('the recipe page', () => {
     expect(row('яйца').getByText('докупить')).toBeOnTheScreen();
     expect(row('яйца').getByRole('button', { name: 'Вернуть исходный' })).toBeOnTheScreen();
     expect(row('молоко').getByRole('button', { name: 'Заменить' })).toBeOnTheScreen();
-    expect(screen.getByText(/^У вас 2 замен\./)).toBeOnTheScreen();
+    expect(screen.getByText(/^У вас 2 замены\./)).toBeOnTheScreen();
   });
 
   it('shows no substitutions while their fetch fails, without an error', async () => {
@@ -185,7 +185,7 @@ describe('replacing an ingredient', () => {
       ['recipeSubstitutions', 7],
       ['recommendations'],
     ]);
-    expect(screen.getByText(/^У вас 1 замен\./)).toBeOnTheScreen();
+    expect(screen.getByText(/^У вас 1 замена\./)).toBeOnTheScreen();
 
     const shown = test.scope.read(snackbarProvider).state!;
     act(() => test.scope.read(snackbarProvider).pressAction(shown.id));

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -11,8 +12,8 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api_exception';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { runAction } from '../../../core/action/run_action';
+import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -152,38 +153,42 @@ function RecipePage({
   const navigator = useNavigator();
   const sheets = useSheets();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
+  const replaceOpen = useRef(false);
   const isRecipe = recipeId !== undefined;
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const revert = async (id: number, label: string) => {
-    try {
-      await scope.read(recommendRepositoryProvider).deleteSubstitution(id, label);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (stillShown()) snackbar.show({ message: failure.message });
-      return;
-    }
+  const revertBody = (id: number, label: string) => async () => {
+    await scope.read(recommendRepositoryProvider).deleteSubstitution(id, label);
     refreshAfterSubstitution(scope, id);
-    if (stillShown()) snackbar.show({ message: 'Вернули исходный ингредиент' });
+    if (action.stillShown()) snackbar.show({ message: 'Вернули исходный ингредиент' });
   };
 
   const openReplaceSheet = async (id: number, label: string) => {
-    const to = await sheets.show<string>((close) => (
-      <ReplaceSheet recipeId={id} fromLabel={label} close={close} />
-    ));
-    if (to === undefined || !stillShown()) return;
+    // A second tap while the sheet opens or is open does not open another one.
+    if (replaceOpen.current) return;
+    replaceOpen.current = true;
+    let to: string | undefined;
+    try {
+      to = await sheets.show<string>((close) => (
+        <ReplaceSheet recipeId={id} fromLabel={label} close={close} />
+      ));
+    } finally {
+      replaceOpen.current = false;
+    }
+    if (to === undefined || !action.stillShown()) return;
     snackbar.hideCurrent();
     snackbar.show({
       message: `Заменили на «${to}». КБЖУ обновится в подборе.`,
-      action: { label: 'Отменить', onPress: () => void revert(id, label) },
+      // The undo may come after the page was left: its failure is shown all the same.
+      action: { label: 'Отменить', onPress: () => void runAction(scope, revertBody(id, label)) },
     });
   };
 
   const actions: IngredientActions | undefined = isRecipe
     ? {
         replace: (label) => void openReplaceSheet(recipeId, label),
-        revert: (label) => void revert(recipeId, label),
+        revert: (label) => void action.run(`revert:${label}`, revertBody(recipeId, label)),
       }
     : undefined;
 

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { useAction } from '../../../core/action/use_action';
 import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
-import { useStillShown } from '../../../core/hooks/use_mounted';
 import { invalidate } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -12,13 +11,13 @@ import type { CloseSheet } from '../../../router/sheets';
 import {
   recipeSubstitutionsProvider,
   recommendRepositoryProvider,
-  recommendationsProvider,
+  refreshRecommendations,
 } from '../data/recommend_repository';
 
 /** Fetches a recipe's substitutions and the recommendations again after a change. */
 export function refreshAfterSubstitution(scope: Scope, recipeId: number): void {
   void invalidate(scope, recipeSubstitutionsProvider(recipeId));
-  void invalidate(scope, recommendationsProvider);
+  refreshRecommendations(scope);
 }
 
 /**
@@ -36,40 +35,29 @@ export function ReplaceSheet({
 }) {
   const theme = useTheme();
   const scope = useScope();
-  const stillShown = useStillShown();
+  const action = useAction();
   const keyboardHeight = useKeyboardHeight();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
-  const save = async () => {
-    if (savingRef.current) return;
+  const save = () => {
     const to = text.trim();
     if (to === '') {
       setError('Введите, на что заменить');
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setError(undefined);
-    let saved = false;
-    try {
-      await scope.read(recommendRepositoryProvider).setSubstitution(recipeId, fromLabel, to);
-      saved = true;
-      // Stored on the backend: the page and the recommendations follow, also when the sheet
-      // was dismissed meanwhile.
-      refreshAfterSubstitution(scope, recipeId);
-      if (stillShown()) close(to);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (stillShown()) setError(failure.message);
-    } finally {
-      if (!saved) {
-        savingRef.current = false;
-        if (stillShown()) setSaving(false);
-      }
-    }
+    void action.run(
+      'save',
+      async () => {
+        setError(undefined);
+        await scope.read(recommendRepositoryProvider).setSubstitution(recipeId, fromLabel, to);
+        // Stored on the backend: the page and the recommendations follow, also when the sheet
+        // was dismissed meanwhile.
+        refreshAfterSubstitution(scope, recipeId);
+        if (action.stillShown()) close(to);
+      },
+      { showMessage: (message) => setError(message) },
+    );
   };
 
   const onChange = (value: string) => {
@@ -91,7 +79,7 @@ export function ReplaceSheet({
           placeholder="например, кабачок"
           value={text}
           onChangeText={onChange}
-          onSubmitEditing={() => void save()}
+          onSubmitEditing={save}
           autoFocus
           error={error !== undefined}
           accessibilityLabel="Заменить на"
@@ -102,7 +90,7 @@ export function ReplaceSheet({
           </HelperText>
         )}
       </View>
-      <BusyButton mode="contained" label="Заменить" busy={saving} onPress={() => void save()} />
+      <BusyButton mode="contained" label="Заменить" busy={action.isBusy('save')} onPress={save} />
     </View>
   );
 }

@@ -3,7 +3,9 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
+import { reportError } from '../../../core/error_reporter';
 import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
@@ -54,6 +56,7 @@ export function RecipeSearchScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const stillShown = useStillShown();
+  const action = useAction();
   const repository = useProvider(recipeSearchRepositoryProvider);
 
   const [query, setQueryState] = useState('');
@@ -62,8 +65,6 @@ export function RecipeSearchScreen() {
   const [chosen, setChosen] = useState<readonly string[]>([]);
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const [results, setResults] = useState<readonly RecipeMatch[] | undefined>(undefined);
-  const [searching, setSearching] = useState(false);
-  const searchingRef = useRef(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -83,8 +84,9 @@ export function RecipeSearchScreen() {
       // an answer for a text that is no longer in the field is dropped
       if (stillShown() && queryRef.current.trim() === text) setSuggestions(names);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      // a failed suggestion leaves the shown ones as they were
+      // A failed suggestion leaves the shown ones as they were; an unreadable answer is
+      // reported, as every failure that is not the backend's own.
+      if (!(error instanceof ApiException)) reportError(error);
     }
   };
 
@@ -106,21 +108,18 @@ export function RecipeSearchScreen() {
     if (name !== '') add(name);
   };
 
-  const find = async () => {
-    if (chosen.length === 0 || searchingRef.current) return;
-    searchingRef.current = true;
-    setSearching(true);
-    setErrorText(undefined);
-    try {
-      const found = await repository.find(chosen);
-      if (stillShown()) setResults(found);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) setErrorText(error.message);
-    } finally {
-      searchingRef.current = false;
-      if (stillShown()) setSearching(false);
-    }
+  const find = () => {
+    if (chosen.length === 0) return;
+    void action.run(
+      'find',
+      async () => {
+        setErrorText(undefined);
+        const found = await repository.find(chosen);
+        if (action.stillShown()) setResults(found);
+      },
+      // The previous results stay; the message goes under the button.
+      { showMessage: (message) => setErrorText(message) },
+    );
   };
 
   const buildResults = () => {
@@ -209,9 +208,9 @@ export function RecipeSearchScreen() {
           <BusyButton
             mode="contained"
             label="Найти рецепты"
-            busy={searching}
+            busy={action.isBusy('find')}
             disabled={chosen.length === 0}
-            onPress={() => void find()}
+            onPress={find}
           />
           {errorText !== undefined && (
             <Text style={{ color: theme.colors.error }}>{errorText}</Text>

@@ -367,11 +367,14 @@ describe('nothing to recommend', () => {
     expect(tab().getByText('Уже ближе — добавьте ещё один продукт')).toBeTruthy();
   });
 
-  it('offers "Повторить" after a failed add and refreshes also after a failed undo', async () => {
+  it('offers "Повторить" after a failed add, and tells a failed undo and refreshes after it', async () => {
     const a = await open('Блюда есть — не хватает одного продукта', (test) => {
       test.backend.override('POST', recommendPath, unavailable);
       test.backend.override('POST', '/api/inventory/by-label', { status: 500, body: {}, times: 1 });
-      test.backend.override('DELETE', '/api/inventory/*', { status: 500, body: {} });
+      test.backend.override('DELETE', '/api/inventory/*', {
+        status: 500,
+        body: { detail: 'Запасы недоступны' },
+      });
     });
     fireEvent.press(tab().getByTestId('suggestion-молоко'));
     await waitFor(
@@ -388,8 +391,10 @@ describe('nothing to recommend', () => {
     fireEvent.press(screen.getByText('Повторить'));
     await waitFor(() => expect(snackbar(a)?.message).toBe('молоко — в запасах'), slow);
     await waitFor(() => expect(bodies(a)).toHaveLength(2), slow);
+    const pantryGets = a.backend.requests('GET', '/api/inventory').length;
     fireEvent.press(screen.getByText('Отменить'));
     await waitFor(() => expect(bodies(a)).toHaveLength(3), slow);
-    expect(snackbar(a)).toBeNull();
+    expect(snackbar(a)?.message).toBe('Запасы недоступны');
+    expect(a.backend.requests('GET', '/api/inventory').length).toBe(pantryGets + 1);
   });
 });

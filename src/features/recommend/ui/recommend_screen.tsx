@@ -17,11 +17,12 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api_exception';
+import { runAction } from '../../../core/action/run_action';
+import { useAction } from '../../../core/action/use_action';
 import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useStateProvider } from '../../../core/state/providers';
-import { useScope, type Scope } from '../../../core/state/scope';
+import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useNavigator } from '../../../router/navigation';
 import { useSheets, type CloseSheet } from '../../../router/sheets';
@@ -35,7 +36,7 @@ import {
   MealsOverride,
   includeT3Provider,
   mealsOverrideProvider,
-  recommendationsProvider,
+  refreshRecommendations,
   slotOverrideProvider,
   swipeModeProvider,
   useMealsRemaining,
@@ -59,7 +60,6 @@ import {
 import { SwipeDeck } from './swipe_deck';
 import { DropdownButton } from '../../../core/widgets/dropdown_button';
 
-const refreshRecommendations = (scope: Scope) => void invalidate(scope, recommendationsProvider);
 const t3SwitchLabel = 'Показывать «Докупить всё» (новые блюда)';
 
 /** The meals picker: back to the meal scheme, or a count of meals still ahead today. */
@@ -148,30 +148,34 @@ function Options({ loaded }: { loaded: RecommendResult | undefined }) {
   return (
     <View style={styles.options}>
       {showHeader ? (
-        <View style={styles.row}>
-          <Chip compact onPress={() => void pickMeals()} style={styles.shrink}>
+        // The chip takes the width its text needs; where the buttons do not fit beside it they
+        // take a line of their own.
+        <View style={styles.header} testID="recommend-header">
+          <Chip compact onPress={() => void pickMeals()} style={styles.mealsChip}>
             {mealsLabel(override, loaded?.mealsLeft)}
           </Chip>
-          {override !== undefined ? (
-            <Button mode="text" compact onPress={() => setMealsOverride(null)}>
-              Сбросить
-            </Button>
-          ) : null}
-          <View style={styles.grow} />
-          <Tooltip title="Поиск по продуктам">
-            <IconButton
-              icon="magnify"
-              accessibilityLabel="Поиск по продуктам"
-              onPress={() => void navigator.push('RecipeSearch')}
-            />
-          </Tooltip>
-          <Tooltip title="Пересчитать подбор">
-            <IconButton
-              icon="refresh"
-              accessibilityLabel="Пересчитать подбор"
-              onPress={recompute}
-            />
-          </Tooltip>
+          <View style={styles.headerButtons}>
+            {override !== undefined ? (
+              <Button mode="text" compact onPress={() => setMealsOverride(null)}>
+                Сбросить
+              </Button>
+            ) : null}
+            <View style={styles.grow} />
+            <Tooltip title="Поиск по продуктам">
+              <IconButton
+                icon="magnify"
+                accessibilityLabel="Поиск по продуктам"
+                onPress={() => void navigator.push('RecipeSearch')}
+              />
+            </Tooltip>
+            <Tooltip title="Пересчитать подбор">
+              <IconButton
+                icon="refresh"
+                accessibilityLabel="Пересчитать подбор"
+                onPress={recompute}
+              />
+            </Tooltip>
+          </View>
         </View>
       ) : null}
       <Text variant="bodySmall" style={muted}>
@@ -357,50 +361,49 @@ function Unavailable({ suggestions }: { suggestions: readonly UnlockSuggestion[]
   const theme = useTheme();
   const scope = useScope();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [, setTab] = useStateProvider(selectedTabProvider);
+  // The label of the suggestion being added; one add runs at a time in this view.
   const [adding, setAdding] = useState<string | null>(null);
   const [added, setAdded] = useState(false);
   const texts = unavailableTexts(suggestions, added);
+  const anyAdding = action.isBusy('add');
   const pantryChanged = () => {
     void invalidate(scope, inventoryProvider);
     refreshRecommendations(scope);
   };
 
-  const undo = async (productId: number) => {
-    try {
-      await scope.read(inventoryRepositoryProvider).remove(productId);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    } finally {
-      pantryChanged();
-    }
-  };
+  // The pantry is fetched again whether or not the removal went through.
+  const undo = (productId: number) =>
+    void runAction(scope, () => scope.read(inventoryRepositoryProvider).remove(productId)).then(
+      pantryChanged,
+    );
 
-  const add = async (suggestion: UnlockSuggestion) => {
+  const add = (suggestion: UnlockSuggestion) => {
     const { label } = suggestion;
-    setAdding(label);
-    let productId: number;
-    try {
-      productId = (await scope.read(inventoryRepositoryProvider).addByLabel(label)).productId;
-    } catch {
-      if (!stillShown()) return;
-      setAdding(null);
-      snackbar.show({
-        message: addFailedMessage(label),
-        action: { label: 'Повторить', onPress: () => void add(suggestion) },
-      });
-      return;
-    }
-    // The pantry changed whether or not this view is still there.
-    pantryChanged();
-    if (!stillShown()) return;
-    setAdding(null);
-    setAdded(true);
-    snackbar.show({
-      message: addedMessage(label),
-      action: { label: 'Отменить', onPress: () => void undo(productId) },
-    });
+    void action.run(
+      'add',
+      async () => {
+        setAdding(label);
+        const entry = await scope.read(inventoryRepositoryProvider).addByLabel(label);
+        // The pantry changed whether or not this view is still there.
+        pantryChanged();
+        if (!action.stillShown()) return;
+        setAdded(true);
+        snackbar.show({
+          message: addedMessage(label),
+          action: { label: 'Отменить', onPress: () => undo(entry.productId) },
+        });
+      },
+      {
+        // Whatever the failure, the same text and a way to try again.
+        showMessage: () =>
+          snackbar.show({
+            message: addFailedMessage(label),
+            action: { label: 'Повторить', onPress: () => add(suggestion) },
+          }),
+      },
+    );
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -423,8 +426,8 @@ function Unavailable({ suggestions }: { suggestions: readonly UnlockSuggestion[]
               <SuggestionCard
                 key={`${suggestion.label}#${index}`}
                 suggestion={suggestion}
-                busy={adding === suggestion.label}
-                onPress={adding === null ? () => void add(suggestion) : undefined}
+                busy={anyAdding && adding === suggestion.label}
+                onPress={anyAdding ? undefined : () => add(suggestion)}
               />
             ))}
           </View>
@@ -483,7 +486,9 @@ const styles = StyleSheet.create({
   options: { paddingHorizontal: 16, paddingTop: 8, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  shrink: { flexShrink: 1 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  mealsChip: { maxWidth: '100%' },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   dropdown: { flexDirection: 'row-reverse' },
   toggle: { width: 112 },
   segment: { minWidth: 56 },

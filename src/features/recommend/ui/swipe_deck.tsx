@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -21,6 +21,45 @@ type Leave = 'open' | 'skip';
 
 /** Share of the width a card must be dragged before it goes. */
 const swipeThreshold = 0.4;
+
+/** How far a pointer may move between press and release for the release to still be a tap. */
+const tapSlop = 10;
+
+/**
+ * In the web build a mouse drag ends with a click on whatever is under the pointer, so a card
+ * dragged aside would also be tapped (and open its recipe). Clicks that end a drag are stopped
+ * before they reach the card; a tap (a click where the pointer went down) goes through.
+ */
+function useNoTapAfterDrag(): (view: View | null) => void {
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => () => detach.current?.(), []);
+  return useCallback((view: View | null) => {
+    detach.current?.();
+    detach.current = null;
+    const node = view as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || node === null || typeof node.addEventListener !== 'function') {
+      return;
+    }
+    let down: { x: number; y: number } | null = null;
+    const onDown = (event: PointerEvent) => {
+      down = { x: event.clientX, y: event.clientY };
+    };
+    const onClick = (event: MouseEvent) => {
+      const start = down;
+      down = null;
+      if (start === null) return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) <= tapSlop) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('pointerdown', onDown, true);
+    node.addEventListener('click', onClick, true);
+    detach.current = () => {
+      node.removeEventListener('pointerdown', onDown, true);
+      node.removeEventListener('click', onClick, true);
+    };
+  }, []);
+}
 
 function SwipeBackground({ leave, width }: { leave: Leave; width: number }) {
   const theme = useTheme();
@@ -83,6 +122,7 @@ export function SwipeDeck({ items, onRefresh }: SwipeDeckProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [deck, setDeck] = useState({ items, index: 0 });
+  const cardArea = useNoTapAfterDrag();
 
   // A new list (a fetch again) keeps the position unless the list is another one.
   let index = deck.index;
@@ -145,24 +185,26 @@ export function SwipeDeck({ items, onRefresh }: SwipeDeckProps) {
         Влево — пропустить (вернётся позже). «Убрать навсегда» — скрыть это блюдо.
       </Text>
       <ScrollView contentContainerStyle={styles.cardArea}>
-        <ReanimatedSwipeable
-          // The position is part of the key, so two cards of the same id in a row never share
-          // a swiped-away wrapper.
-          key={`${key}@${index}`}
-          testID={key}
-          friction={1}
-          overshootLeft={false}
-          overshootRight={false}
-          leftThreshold={width * swipeThreshold}
-          rightThreshold={width * swipeThreshold}
-          renderLeftActions={() => <SwipeBackground leave="open" width={width} />}
-          renderRightActions={() => <SwipeBackground leave="skip" width={width} />}
-          onSwipeableOpen={(direction) => leave(direction === 'right' ? 'open' : 'skip')}
-        >
-          <View style={{ backgroundColor: theme.colors.background }}>
-            <RecipeCard item={item} withActions onChanged={onRefresh} />
-          </View>
-        </ReanimatedSwipeable>
+        <View ref={cardArea}>
+          <ReanimatedSwipeable
+            // The position is part of the key, so two cards of the same id in a row never share
+            // a swiped-away wrapper.
+            key={`${key}@${index}`}
+            testID={key}
+            friction={1}
+            overshootLeft={false}
+            overshootRight={false}
+            leftThreshold={width * swipeThreshold}
+            rightThreshold={width * swipeThreshold}
+            renderLeftActions={() => <SwipeBackground leave="open" width={width} />}
+            renderRightActions={() => <SwipeBackground leave="skip" width={width} />}
+            onSwipeableOpen={(direction) => leave(direction === 'right' ? 'open' : 'skip')}
+          >
+            <View style={{ backgroundColor: theme.colors.background }}>
+              <RecipeCard item={item} withActions onChanged={onRefresh} />
+            </View>
+          </ReanimatedSwipeable>
+        </View>
       </ScrollView>
     </View>
   );

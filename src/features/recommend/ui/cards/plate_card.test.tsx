@@ -113,7 +113,7 @@ const logs = (test: TestScope) => bodies(test, 'POST', '/api/diary/log');
 describe('the plate card', () => {
   it('shows a plate of one member without a garnish choice', async () => {
     await open(plateJson([{ ...chicken, alternatives: buckwheat.alternatives }]));
-    expect(card().getByText('Тарелка из 1 блюд')).toBeOnTheScreen();
+    expect(card().getByText('Тарелка из 1 блюда')).toBeOnTheScreen();
     expect(screen.queryByTestId('garnish-choice')).toBeNull();
   });
 
@@ -134,7 +134,8 @@ describe('the plate card', () => {
     fireEvent.press(card().getByRole('button', { name: 'Рис отварной' }));
     expect(card().getByText('Тарелка из 2 блюд')).toBeOnTheScreen();
     expect(rowTitles(card())).toEqual(['Основное — Куриное филе', 'Гарнир — Рис отварной']);
-    expect(card().getByText('207 ккал · Б 40 г')).toBeOnTheScreen();
+    // The main dish is as approximate in its new serving as it was.
+    expect(card().getByText('от 207 ккал · Б 40 г · без учёта: соус')).toBeOnTheScreen();
     expect(card().getByText('126 г')).toBeOnTheScreen();
     expect(card().getByText('Вместе: 423 ккал · Б 44 г')).toBeOnTheScreen();
     // A tap on the chosen chip keeps it chosen.
@@ -147,6 +148,7 @@ describe('the plate card', () => {
       kcal: 207,
       protein_g: expect.closeTo(39.6) as number,
     });
+    expect(openedRecipes[0]?.kcalLabel).toBe('от 207 ккал');
   });
 
   it('logs the two members shown after a swap', async () => {
@@ -158,7 +160,7 @@ describe('the plate card', () => {
         .getAllByRole('switch')
         .map((s) => s.props.accessibilityLabel),
     ).toEqual(['Куриное филе · 126 г', 'Рис отварной · 180 г']);
-    fireEvent.press(sheet().getByRole('button', { name: 'Записать · 423 ккал' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Записать · от 423 ккал' }));
     await settle();
     await waitFor(() => expect(screen.getByText('Записано блюд: 2')).toBeOnTheScreen(), slow);
     expect(logs(test)).toEqual([
@@ -194,7 +196,7 @@ describe('the plate log sheet', () => {
     expect(logs(test)).toEqual([{ recipe_id: 26, scale: 1.2, plate_id: 'plate-1' }]);
   });
 
-  it('closes with what was logged when the second member fails, then tells the failure', async () => {
+  it('closes with "N из M" when the second member fails, then tells the failure', async () => {
     // The fake's diary knows the omelette (7) but not the garnish (927).
     const test = await open(plateJson([{ ...chicken, recipe_id: 7 }, buckwheat]), {
       before: (t) => t.backend.clearOverrides(),
@@ -203,13 +205,36 @@ describe('the plate log sheet', () => {
     await openLog();
     fireEvent.press(sheet().getByRole('button', { name: /^Записать · / }));
     await settle();
-    await waitFor(() => expect(screen.getByText('Записано блюд: 1')).toBeOnTheScreen(), slow);
+    await waitFor(() => expect(screen.getByText('Записано блюд: 1 из 2')).toBeOnTheScreen(), slow);
     expect(screen.queryByTestId('log-plate-sheet')).toBeNull();
     expect(logs(test)).toHaveLength(2);
     expect(test.backend.requests('GET', '/api/diary/today')).toHaveLength(fetched + 1);
     expect(test.scope.read(snackbarProvider).queued.map((s) => s.message)).toEqual([
       'Рецепт не найден',
     ]);
+  });
+
+  it('counts only the members switched on in "N из M"', async () => {
+    const test = await open(plateJson([{ ...chicken, recipe_id: 7 }, buckwheat, salad]), {
+      before: (t) => t.backend.clearOverrides(),
+    });
+    await openLog();
+    fireEvent.press(sheet().getByRole('switch', { name: 'Салат ·  г' }));
+    fireEvent.press(sheet().getByRole('button', { name: /^Записать · / }));
+    await settle();
+    await waitFor(() => expect(screen.getByText('Записано блюд: 1 из 2')).toBeOnTheScreen(), slow);
+    expect(logs(test).map((b) => (b as { recipe_id: number }).recipe_id)).toEqual([7, 927]);
+  });
+
+  it('sends each member once for two taps', async () => {
+    const test = await open(plateJson([chicken, buckwheat]));
+    await openLog();
+    const button = sheet().getByRole('button', { name: 'Записать · от 552 ккал' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    await waitFor(() => expect(screen.getByText('Записано блюд: 2')).toBeOnTheScreen(), slow);
+    expect(logs(test)).toHaveLength(2);
   });
 
   it('stays open with its switches when the first member fails', async () => {

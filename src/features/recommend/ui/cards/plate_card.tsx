@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text, useTheme } from 'react-native-paper';
 
-import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { useAction } from '../../../../core/action/use_action';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useScope } from '../../../../core/state/scope';
 import { useNavigator } from '../../../../router/navigation';
@@ -18,6 +18,7 @@ import {
   memberWeight,
   plateMembers,
   plateTitle,
+  plateLoggedMessage,
   plateTotals,
   type GarnishChoice,
 } from './plate_rules';
@@ -33,22 +34,31 @@ export function PlateCard({ item }: { item: RecommendItem; withActions: boolean 
   const navigator = useNavigator();
   const sheets = useSheets();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const { stillShown } = useAction();
   const [choice, setChoice] = useState<GarnishChoice | undefined>(undefined);
+  const logSheetOpen = useRef(false);
   const altIndex = altIndexFor(item, choice);
   const members = plateMembers(item, altIndex);
   const garnish = item.members[1];
   const alternatives = garnish?.alternatives ?? [];
 
   const openLogSheet = async () => {
-    const result = await sheets.show<PlateLogResult>((close) => (
-      <LogPlateSheet item={item} members={members} close={close} />
-    ));
+    // A second tap while the sheet opens or is open does not open another one.
+    if (logSheetOpen.current) return;
+    logSheetOpen.current = true;
+    let result: PlateLogResult | undefined;
+    try {
+      result = await sheets.show<PlateLogResult>((close) => (
+        <LogPlateSheet item={item} members={members} close={close} />
+      ));
+    } finally {
+      logSheetOpen.current = false;
+    }
     if (result === undefined || result.count <= 0) return;
     refreshAfterLog(scope);
     if (!stillShown()) return;
     snackbar.hideCurrent();
-    snackbar.show({ message: `Записано блюд: ${result.count}` });
+    snackbar.show({ message: plateLoggedMessage(result) });
     // A member that failed after others were logged is told after the count, not hidden by it.
     if (result.failure !== undefined) snackbar.show({ message: result.failure });
   };

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
+import { useAction } from '../../../../core/action/use_action';
 import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useProvider } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
@@ -19,6 +18,8 @@ import { logRowTitle, plateLogLabel, roleWord } from './plate_rules';
 export interface PlateLogResult {
   /** How many members were logged. */
   readonly count: number;
+  /** How many were switched on when the log started. */
+  readonly of: number;
   /** The message of a failure after some members were logged; the card shows it after its own. */
   readonly failure?: string;
 }
@@ -41,11 +42,9 @@ export function LogPlateSheet({
   const scope = useScope();
   const repository = useProvider(diaryRepositoryProvider);
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const keyboard = useKeyboardHeight();
   const [on, setOn] = useState<readonly boolean[]>(() => members.map(() => true));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   // Members logged by a run the sheet did not see to its end: the diary is refreshed anyway.
   const progress = useRef({ logged: 0, closed: false });
 
@@ -61,40 +60,31 @@ export function LogPlateSheet({
     close(result);
   };
 
-  const log = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+  const log = () => {
+    const chosen = members.filter((_, index) => on[index] === true);
     let count = 0;
-    let done = false;
-    try {
-      for (const [index, member] of members.entries()) {
-        if (on[index] !== true) continue;
-        await repository.logRecipe(member.recipeId, member.scale, { plateId: item.plateId });
-        count += 1;
-        progress.current.logged = count;
-      }
-      done = true;
-      if (stillShown()) finish({ count });
-      else if (count > 0) refreshAfterLog(scope);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) {
-        if (count > 0) {
-          done = true;
-          finish({ count, failure: error.message });
-        } else {
-          snackbar.show({ message: error.message });
+    void action.run(
+      'log',
+      async () => {
+        for (const member of chosen) {
+          await repository.logRecipe(member.recipeId, member.scale, { plateId: item.plateId });
+          count += 1;
+          progress.current.logged = count;
         }
-      } else if (count > 0) {
-        refreshAfterLog(scope);
-      }
-    } finally {
-      if (!done) {
-        busyRef.current = false;
-        if (stillShown()) setBusy(false);
-      }
-    }
+        if (action.stillShown()) finish({ count, of: chosen.length });
+        else if (count > 0) refreshAfterLog(scope);
+      },
+      {
+        // After a partial log the sheet closes, and the card tells the failure after its count.
+        showMessage: (message) => {
+          if (count > 0) finish({ count, of: chosen.length, failure: message });
+          else snackbar.show({ message });
+        },
+        onFailure: () => {
+          if (!action.stillShown() && count > 0) refreshAfterLog(scope);
+        },
+      },
+    );
   };
 
   const toggle = (index: number) => setOn((now) => now.map((v, i) => (i === index ? !v : v)));
@@ -131,9 +121,9 @@ export function LogPlateSheet({
       <BusyButton
         mode="contained"
         label={plateLogLabel(members, on)}
-        busy={busy}
+        busy={action.isBusy('log')}
         disabled={!on.some((v) => v)}
-        onPress={() => void log()}
+        onPress={log}
       />
     </View>
   );

@@ -78,6 +78,17 @@ export function plateLogLabel(members: readonly PlateMember[], on: readonly bool
   return `Записать · ${from}${shown(kcal)} ккал`;
 }
 
+/** The confirmation after a plate's log: "Записано блюд: 2", or "… 1 из 2" when one failed. */
+export function plateLoggedMessage(result: {
+  count: number;
+  of: number;
+  failure?: string;
+}): string {
+  return result.failure === undefined
+    ? `Записано блюд: ${result.count}`
+    : `Записано блюд: ${result.count} из ${result.of}`;
+}
+
 /** A garnish chosen on one plate. */
 export interface GarnishChoice {
   readonly plate: RecommendItem;

@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native-paper';
 
 import { snackbarProvider } from '../../../../core/snackbar/snackbar';
-import { useFuture } from '../../../../core/state/providers';
+import { invalidate, useFuture } from '../../../../core/state/providers';
+import { useScope } from '../../../../core/state/scope';
 import { sheetProvider } from '../../../../router/sheets';
 import type { TestScope } from '../../../../test/fake_scope';
+import { buyViewProvider } from '../../../buy/data/buy_repository';
 import { shoppingItemsProvider } from '../../../buy/data/shopping_list_repository';
 import { diaryTodayProvider } from '../../../diary/data/diary_repository';
+import { useRecommendations } from '../../data/recommend_repository';
 import type { RecommendItem } from '../../models/recommend';
 import { complementPlanProvider, RecipeCard } from './recipe_card';
 import {
@@ -221,19 +224,42 @@ describe('ratings and hiding', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('ignores a failed undo of a hide', async () => {
+  it('shows the message of a failed undo of a hide, and does not refresh for it', async () => {
     const onChanged = jest.fn();
     const { test } = await open(omelette, onChanged, (t) =>
-      t.backend.override('DELETE', '/api/recipes/7/feedback', { status: 500, body: {} }),
+      t.backend.override('DELETE', '/api/recipes/7/feedback', {
+        status: 500,
+        body: { detail: 'Не удалось вернуть блюдо' },
+      }),
     );
     press('Убрать навсегда');
     await waitFor(() => expect(screen.getByText('Отменить')).toBeOnTheScreen(), slow);
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(count(test, 'DELETE', '/api/recipes/7/feedback')).toBe(1), slow);
-    await settle();
+    await waitFor(() => expect(snackbarText(test)).toBe('Не удалось вернуть блюдо'), slow);
+    expect(count(test, 'DELETE', '/api/recipes/7/feedback')).toBe(1);
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(snackbarText(test)).toBeUndefined();
   });
+
+  it.each([
+    ['Нравится', 'like'],
+    ['Не в моём вкусе', 'dislike'],
+    ['Убрать навсегда', 'hide'],
+  ])(
+    'sends "%s" once for two taps, with a spinner on the button meanwhile',
+    async (name, signal) => {
+      const { test } = await open(omelette, jest.fn(), (t) =>
+        t.backend.override('POST', '/api/recipes/7/feedback', { body: null, delayMs: 150 }),
+      );
+      press(name);
+      press(name);
+      await waitFor(() => expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen());
+      expect(screen.getByRole('button', { name }).props.accessibilityState?.disabled).toBe(true);
+      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull(), slow);
+      expect(bodies(test, 'POST', '/api/recipes/7/feedback')).toEqual([{ signal }]);
+      // The second tap was the button's, not the card's.
+      expect(openedRecipes).toEqual([]);
+    },
+  );
 });
 
 describe('the missing products', () => {
@@ -270,17 +296,80 @@ describe('the missing products', () => {
     await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 2));
   });
 
-  it('keeps what was added before a failure, shows it on the list and offers no undo', async () => {
+  it('keeps what was added before a failure, shows it on the list and offers its undo', async () => {
     // The fake refuses a blank label.
-    const { test } = await open({ ...salad, missing: ['помидоры', ' ', 'лук'] });
+    const { test } = await open({ ...salad, missing: ['помидоры', 'огурцы', ' ', 'лук'] });
     const fetched = count(test, 'GET', '/api/shopping-list/items');
     const before = listIds(test);
     press('В список');
     await waitFor(() => expect(snackbarText(test)).toBe('Укажите, что купить'), slow);
-    expect(test.scope.read(snackbarProvider).state?.action).toBeUndefined();
-    expect(count(test, 'POST', '/api/shopping-list/items')).toBe(2);
-    expect(listIds(test).filter((id) => !before.includes(id))).toHaveLength(1);
+    expect(test.scope.read(snackbarProvider).state?.action?.label).toBe('Отменить');
+    expect(count(test, 'POST', '/api/shopping-list/items')).toBe(3);
+    const added = listIds(test).filter((id) => !before.includes(id));
+    expect(added).toHaveLength(2);
     await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 1));
+
+    fireEvent.press(screen.getByText('Отменить'));
+    await waitFor(() => expect(listIds(test)).toEqual(before), slow);
+    expect(deletedPaths(test)).toEqual(added.map((id) => `/api/shopping-list/items/${id}`));
+    await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 2));
+  });
+
+  it('offers no undo when the first label fails, and leaves the list alone', async () => {
+    const { test } = await open({ ...salad, missing: [' ', 'лук'] });
+    const fetched = count(test, 'GET', '/api/shopping-list/items');
+    press('В список');
+    await waitFor(() => expect(snackbarText(test)).toBe('Укажите, что купить'), slow);
+    expect(test.scope.read(snackbarProvider).state?.action).toBeUndefined();
+    expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1);
+    await settle();
+    expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched);
+  });
+
+  it('puts each label on the list once for two taps', async () => {
+    const { test } = await open(salad);
+    const before = listIds(test);
+    press('В список');
+    press('В список');
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'), slow);
+    expect(
+      bodies(test, 'POST', '/api/shopping-list/items').map((b) => (b as { label: string }).label),
+    ).toEqual(['помидоры', 'огурцы', 'лук']);
+    expect(listIds(test).filter((id) => !before.includes(id))).toHaveLength(3);
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(openedRecipes).toEqual([]);
+  });
+
+  it('ends with the fixed text and a usable button when an answer cannot be read', async () => {
+    const { test } = await open(salad, jest.fn(), (t) =>
+      t.backend.override('POST', '/api/shopping-list/items', { body: { label: 'помидоры' } }),
+    );
+    press('В список');
+    await waitFor(
+      () => expect(snackbarText(test)).toBe('Не удалось прочитать ответ сервера'),
+      slow,
+    );
+    expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1);
+    const button = screen.getByRole('button', { name: 'В список' });
+    expect(button.props.accessibilityState?.disabled).toBe(false);
+  });
+
+  it('shows the message of a failed undo and fetches the list for what it took off', async () => {
+    const { test } = await open(salad);
+    const fetched = count(test, 'GET', '/api/shopping-list/items');
+    press('В список');
+    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'), slow);
+    await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 1));
+    const [, second] = listIds(test).slice(-3);
+    test.backend.override('DELETE', `/api/shopping-list/items/${second}`, {
+      status: 500,
+      body: { detail: 'Список недоступен' },
+    });
+    fireEvent.press(screen.getByText('Отменить'));
+    await waitFor(() => expect(snackbarText(test)).toBe('Список недоступен'), slow);
+    expect(deletedPaths(test)).toHaveLength(2);
+    await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 2));
   });
 });
 
@@ -314,6 +403,41 @@ describe('the log', () => {
     expect(count(test, 'GET', '/api/diary/today')).toBe(fetched);
     expect(count(test, 'POST', '/api/diary/log')).toBe(0);
     expect(snackbarText(test)).toBeUndefined();
+  });
+});
+
+describe('a hide from the buy tab', () => {
+  /** The buy tab's card: its owner fetches the buy view again; "Подбор" watches its own list. */
+  function BuyTab({ item }: { item: RecommendItem }) {
+    const scope = useScope();
+    const recommendations = useRecommendations();
+    const view = useFuture(buyViewProvider);
+    return (
+      <>
+        <RecipeCard
+          item={item}
+          withActions
+          onChanged={() => void invalidate(scope, buyViewProvider)}
+        />
+        <Text>{recommendations.data && view.data ? 'Обе вкладки' : '…'}</Text>
+      </>
+    );
+  }
+
+  it('takes the dish off "Подбор" too, and its undo brings it back to both', async () => {
+    const item = itemOf(omelette);
+    const test = await renderCards(() => <BuyTab item={item} />);
+    await screen.findByText('Обе вкладки', {}, slow);
+    const recommended = () => count(test, 'POST', '/api/diary/recommend');
+    const viewed = () => count(test, 'GET', '/api/buy-view');
+    const [r0, v0] = [recommended(), viewed()];
+    press('Убрать навсегда');
+    await waitFor(() => expect(snackbarText(test)).toBe('«Омлет с сыром» убран навсегда'), slow);
+    await waitFor(() => expect([recommended(), viewed()]).toEqual([r0 + 1, v0 + 1]), slow);
+    fireEvent.press(screen.getByText('Отменить'));
+    await waitFor(() => expect([recommended(), viewed()]).toEqual([r0 + 2, v0 + 2]), slow);
+    await settle(100);
+    expect([recommended(), viewed()]).toEqual([r0 + 2, v0 + 2]);
   });
 });
 

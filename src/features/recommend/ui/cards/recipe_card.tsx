@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Button,
   Card,
@@ -13,11 +13,12 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
+import { runAction } from '../../../../core/action/run_action';
+import { useAction } from '../../../../core/action/use_action';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate, useStateProvider } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import { useNavigator } from '../../../../router/navigation';
 import { useSheets } from '../../../../router/sheets';
 import {
@@ -27,6 +28,7 @@ import {
 import { recommendRepositoryProvider, type RecipeSignal } from '../../data/recommend_repository';
 import type { MealComplement, RecommendItem } from '../../models/recommend';
 import { complementPlanProvider } from './complement_plan';
+import { refreshAfterHide } from './hide_refresh';
 import { refreshAfterLog } from './log_refresh';
 import { PlateCard } from './plate_card';
 import {
@@ -42,6 +44,7 @@ import {
   tierText,
   togetherLine,
 } from './recipe_card_rules';
+import { loggableComplement } from './recipe_log_rules';
 import { LogRecipeSheet } from './recipe_log_sheet';
 import { showReportRecipeSheet } from './report_sheet';
 
@@ -111,7 +114,7 @@ function ComplementLine({ item, complement }: { item: RecommendItem; complement:
       testID="complement-line"
     >
       <Text variant="bodyMedium">{complementOffer(complement)}</Text>
-      {item.recipeId !== undefined && (
+      {item.recipeId !== undefined && loggableComplement(item) !== undefined && (
         <ComplementPlan item={item} recipeId={item.recipeId} complement={complement} />
       )}
     </View>
@@ -147,14 +150,56 @@ function ComplementPlan({
   );
 }
 
+const ignoreTap = () => undefined;
+
+/**
+ * A card button that sends a request: disabled, with a small spinner, while it runs. A tap on it
+ * then is taken by the area around it, so that it never reaches the card under it and opens the
+ * recipe instead.
+ */
+function CardAction({
+  label,
+  icon,
+  busy,
+  onPress,
+  mode = 'text',
+  color,
+}: {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  busy: boolean;
+  onPress: () => void;
+  mode?: 'text' | 'contained-tonal';
+  color?: string;
+}) {
+  return (
+    <Pressable accessible={false} onPress={ignoreTap}>
+      <BusyButton
+        mode={mode}
+        compact={mode === 'text'}
+        label={label}
+        busy={busy}
+        textColor={busy ? undefined : color}
+        icon={
+          busy
+            ? undefined
+            : ({ color: tint }) => <MaterialCommunityIcons name={icon} size={18} color={tint} />
+        }
+        onPress={onPress}
+      />
+    </Pressable>
+  );
+}
+
 function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => void }) {
   const theme = useTheme();
   const scope = useScope();
   const navigator = useNavigator();
   const sheets = useSheets();
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const [menuOpen, setMenuOpen] = useState(false);
+  const logSheetOpen = useRef(false);
   const recipe = item.isRecipe;
   const recipeId = item.recipeId;
   const complement = item.complement;
@@ -163,100 +208,106 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
 
   const openDetail = () => void navigator.push('RecipeDetail', { item });
 
+  const undoHide = (id: number) =>
+    void runAction(scope, async () => {
+      await scope.read(recommendRepositoryProvider).deleteFeedback(id);
+      refreshAfterHide(scope, onChanged);
+    });
+
   const showHiddenWithUndo = (id: number) => {
     snackbar.hideCurrent();
     snackbar.show({
       message: hiddenMessage(item),
-      action: {
-        label: 'Отменить',
-        onPress: () => {
-          void (async () => {
-            try {
-              await scope.read(recommendRepositoryProvider).deleteFeedback(id);
-            } catch (error) {
-              if (!(error instanceof ApiException)) throw error;
-              return;
-            }
-            onChanged();
-          })();
-        },
-      },
+      action: { label: 'Отменить', onPress: () => undoHide(id) },
     });
   };
 
-  const feedback = async (signal: RecipeSignal) => {
+  const feedback = (signal: RecipeSignal) => {
     if (recipeId === undefined) return;
-    try {
+    void action.run(signal, async () => {
       await scope.read(recommendRepositoryProvider).sendFeedback(recipeId, signal);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    if (signal === 'hide') {
-      onChanged();
-      if (stillShown()) showHiddenWithUndo(recipeId);
-      return;
-    }
-    if (stillShown()) snackbar.show({ message: ratedMessage(signal) });
+      if (signal === 'hide') {
+        refreshAfterHide(scope, onChanged);
+        if (action.stillShown()) showHiddenWithUndo(recipeId);
+        return;
+      }
+      if (action.stillShown()) snackbar.show({ message: ratedMessage(signal) });
+    });
   };
 
-  const removeAdded = async (ids: readonly number[]) => {
-    const repository = scope.read(shoppingListRepositoryProvider);
+  /** Takes the labels added from this card off the list again, in the order they were added. */
+  const removeAdded = (ids: readonly number[]) => {
     let removed = 0;
-    try {
+    void runAction(scope, async () => {
+      const repository = scope.read(shoppingListRepositoryProvider);
       for (const id of ids) {
         await repository.remove(id);
         removed += 1;
       }
-    } finally {
+    }).then(() => {
       // The list follows whatever the undo took off, also when a removal failed on the way.
       if (removed > 0) void invalidate(scope, shoppingItemsProvider);
-    }
-  };
-
-  const addMissingToList = async () => {
-    const repository = scope.read(shoppingListRepositoryProvider);
-    const labels = item.missing;
-    const added: number[] = [];
-    try {
-      for (const label of labels) {
-        const entry = await repository.add(label, {
-          source: 'system',
-          reason: missingReason(item),
-        });
-        added.push(entry.id);
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      // What was added before the failure stays on the list, and the list shows it.
-      if (added.length > 0) void invalidate(scope, shoppingItemsProvider);
-      if (stillShown()) snackbar.show({ message: error.message });
-      return;
-    }
-    void invalidate(scope, shoppingItemsProvider);
-    if (!stillShown()) return;
-    snackbar.hideCurrent();
-    snackbar.show({
-      message: addedToListMessage(labels.length),
-      action: {
-        label: 'Отменить',
-        onPress: () => {
-          void removeAdded(added).catch((error: unknown) => {
-            if (!(error instanceof ApiException)) throw error;
-          });
-        },
-      },
     });
   };
 
+  const addMissingToList = () => {
+    const labels = item.missing;
+    const added: number[] = [];
+    void action.run(
+      'list',
+      async () => {
+        const repository = scope.read(shoppingListRepositoryProvider);
+        for (const label of labels) {
+          const entry = await repository.add(label, {
+            source: 'system',
+            reason: missingReason(item),
+          });
+          added.push(entry.id);
+        }
+        void invalidate(scope, shoppingItemsProvider);
+        if (!action.stillShown()) return;
+        snackbar.hideCurrent();
+        snackbar.show({
+          message: addedToListMessage(labels.length),
+          action: { label: 'Отменить', onPress: () => removeAdded(added) },
+        });
+      },
+      {
+        // What was added before a failure stays on the list, and can be taken off again.
+        showMessage: (message) => {
+          if (added.length === 0) {
+            snackbar.show({ message });
+            return;
+          }
+          const kept = [...added];
+          snackbar.hideCurrent();
+          snackbar.show({
+            message,
+            action: { label: 'Отменить', onPress: () => removeAdded(kept) },
+          });
+        },
+        onFailure: () => {
+          if (added.length > 0) void invalidate(scope, shoppingItemsProvider);
+        },
+      },
+    );
+  };
+
   const openLogSheet = async () => {
-    const withComplement = await sheets.show<boolean>((close) => (
-      <LogRecipeSheet item={item} close={close} />
-    ));
+    // A second tap while the sheet opens or is open does not open another one.
+    if (logSheetOpen.current) return;
+    logSheetOpen.current = true;
+    let withComplement: boolean | undefined;
+    try {
+      withComplement = await sheets.show<boolean>((close) => (
+        <LogRecipeSheet item={item} close={close} />
+      ));
+    } finally {
+      logSheetOpen.current = false;
+    }
     if (withComplement === undefined) return;
     refreshAfterLog(scope);
-    if (!stillShown()) return;
+    if (!action.stillShown()) return;
     snackbar.hideCurrent();
     snackbar.show({ message: loggedMessage(item, withComplement) });
   };
@@ -349,15 +400,13 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
             </View>
             <Text variant="bodyMedium">{missingLine(item)}</Text>
             <View style={styles.end}>
-              <Button
+              <CardAction
                 mode="contained-tonal"
-                icon={({ color }) => (
-                  <MaterialCommunityIcons name="cart-plus" size={18} color={color} />
-                )}
-                onPress={() => void addMissingToList()}
-              >
-                В список
-              </Button>
+                label="В список"
+                icon="cart-plus"
+                busy={action.isBusy('list')}
+                onPress={addMissingToList}
+              />
             </View>
           </View>
         )}
@@ -377,37 +426,25 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
               Записал
             </Button>
             <View style={styles.feedback}>
-              <Button
-                mode="text"
-                compact
-                icon={({ color }) => (
-                  <MaterialCommunityIcons name="thumb-up-outline" size={18} color={color} />
-                )}
-                onPress={() => void feedback('like')}
-              >
-                Нравится
-              </Button>
-              <Button
-                mode="text"
-                compact
-                icon={({ color }) => (
-                  <MaterialCommunityIcons name="thumb-down-outline" size={18} color={color} />
-                )}
-                onPress={() => void feedback('dislike')}
-              >
-                Не в моём вкусе
-              </Button>
-              <Button
-                mode="text"
-                compact
-                textColor={theme.colors.error}
-                icon={({ color }) => (
-                  <MaterialCommunityIcons name="eye-off-outline" size={18} color={color} />
-                )}
-                onPress={() => void feedback('hide')}
-              >
-                Убрать навсегда
-              </Button>
+              <CardAction
+                label="Нравится"
+                icon="thumb-up-outline"
+                busy={action.isBusy('like')}
+                onPress={() => feedback('like')}
+              />
+              <CardAction
+                label="Не в моём вкусе"
+                icon="thumb-down-outline"
+                busy={action.isBusy('dislike')}
+                onPress={() => feedback('dislike')}
+              />
+              <CardAction
+                label="Убрать навсегда"
+                icon="eye-off-outline"
+                color={theme.colors.error}
+                busy={action.isBusy('hide')}
+                onPress={() => feedback('hide')}
+              />
             </View>
             <Text style={[styles.hint, { color: outline }]}>
               «Нравится» / «Не в моём вкусе» — подбор чаще/реже предлагает похожее. «Убрать

@@ -39,6 +39,17 @@ export function kbjuLogNote(item: RecommendItem): string | undefined {
     : `${base} В дневник запишется ${kcal}, фактически чуть больше.`;
 }
 
+/**
+ * The item's complement when it can be logged: a product with its id, or a recipe; undefined
+ * for a complement without either (it is shown, but only the dish is offered to log).
+ */
+export function loggableComplement(item: RecommendItem): MealComplement | undefined {
+  const complement = item.complement;
+  if (complement === undefined) return undefined;
+  const product = complement.kind === 'product' && complement.productId !== undefined;
+  return product || complement.recipeId !== undefined ? complement : undefined;
+}
+
 /** The grams of a product complement: its portion, else its scale of 100 g. */
 export function complementGrams(complement: MealComplement): number {
   return complement.portionG ?? complement.scale * 100;

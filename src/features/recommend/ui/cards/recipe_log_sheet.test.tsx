@@ -189,6 +189,19 @@ describe('logging with a complement', () => {
     expect(test.scope.read(complementPlanProvider(12))).toBe(false);
   });
 
+  it('offers only the dish for a complement it cannot send, and the card plans none', async () => {
+    const bread = { kind: 'product', title: 'Хлеб', portion_g: 30 };
+    const test = await openSheet({ ...buckwheat, complement: bread });
+    expect(screen.getByText('К этому блюду можно: Хлеб 30 г — +0 г белка, +0 ккал')).toBeTruthy();
+    expect(screen.queryByText(/^Беру с:/)).toBeNull();
+    expect(sheet().queryByText(/^Записать с:/)).toBeNull();
+    expect(sheet().queryByText('Только блюдо')).toBeNull();
+    fireEvent.press(sheet().getByRole('button', { name: 'Записать в дневник' }));
+    await gone();
+    expect(logs(test)).toEqual([{ recipe_id: 12, scale: 1.3, oil_method: 'moderate' }]);
+    expect(snackbarText(test)).toBe('Записано в дневник: Гречка с курицей');
+  });
+
   it('keeps the primary choice when the plan changes on the card while the sheet is open', async () => {
     const test = await openSheet({ ...buckwheat, complement: tomatoes });
     act(() => test.scope.write(complementPlanProvider(12), true));
@@ -217,20 +230,60 @@ describe('a failed log', () => {
     expect(logs(test)).toHaveLength(2);
   });
 
-  it('keeps the dish of a failed complement and does not log it twice on a retry', async () => {
-    // The fake does not know the complement's recipe 930.
-    const complement = { kind: 'recipe', recipe_id: 930, title: 'Салат', scale: 1 };
-    const test = await openSheet({ ...buckwheat, complement }, (t) =>
+  // The fake does not know the complement's recipe 930.
+  const salad = { kind: 'recipe', recipe_id: 930, title: 'Салат', scale: 1 };
+  const dishLog = { recipe_id: 12, scale: 1.3, oil_method: 'moderate' };
+
+  it('keeps the dish of a failed complement, says so, and "Только блюдо" sends nothing', async () => {
+    const test = await openSheet({ ...buckwheat, complement: salad }, (t) =>
       t.scope.write(complementPlanProvider(12), true),
     );
+    expect(sheet().getByText('Масло')).toBeOnTheScreen();
     fireEvent.press(sheet().getByRole('button', { name: 'Записать с: Салат' }));
     await snackbarShows(test, 'Рецепт не найден');
     expect(logs(test)).toHaveLength(2);
+    expect(sheet().getByText('Блюдо уже записано')).toBeOnTheScreen();
+    expect(sheet().queryByText('Масло')).toBeNull();
     expect(test.scope.read(complementPlanProvider(12))).toBe(true);
     fireEvent.press(sheet().getByRole('button', { name: 'Только блюдо' }));
     await gone();
     expect(logs(test)).toHaveLength(2);
     expect(test.scope.read(complementPlanProvider(12))).toBe(false);
+    expect(snackbarText(test)).toBe('Записано в дневник: Гречка с курицей');
+  });
+
+  it('sends only the complement on a retry, and names both once it went through', async () => {
+    const test = await openSheet({ ...buckwheat, complement: salad });
+    await choose('Приём', 'Ужин');
+    fireEvent.press(sheet().getByRole('button', { name: 'Записать с: Салат' }));
+    await snackbarShows(test, 'Рецепт не найден');
+    test.backend.override('POST', '/api/diary/log', { body: { entry: { id: 41 } } });
+    fireEvent.press(sheet().getByRole('button', { name: 'Записать с: Салат' }));
+    await gone();
+    const complementLog = { recipe_id: 930, scale: 1, slot: 'dinner' };
+    expect(logs(test)).toEqual([{ ...dishLog, slot: 'dinner' }, complementLog, complementLog]);
+    expect(snackbarText(test)).toBe('Записано в дневник: Гречка с курицей и Салат');
+  });
+
+  it('tells an unreadable answer to the complement as a failure, with the sheet usable', async () => {
+    // Every log is answered without its entry: the dish's is not read, the product's is.
+    const test = await openSheet({ ...buckwheat, complement: tomatoes }, (t) =>
+      t.backend.override('POST', '/api/diary/log', { body: { ok: true } }),
+    );
+    fireEvent.press(sheet().getByRole('button', { name: /^Записать с: Помидоры/ }));
+    await snackbarShows(test, 'Не удалось прочитать ответ сервера');
+    expect(logs(test)).toHaveLength(2);
+    expect(sheet().getByText('Блюдо уже записано')).toBeOnTheScreen();
+    expect(isDisabled('Только блюдо')).toBe(false);
+  });
+
+  it('sends one log for two taps', async () => {
+    const test = await openSheet(buckwheat);
+    const log = sheet().getByRole('button', { name: 'Записать в дневник' });
+    fireEvent.press(log);
+    fireEvent.press(log);
+    await gone();
+    expect(logs(test)).toEqual([{ ...dishLog, oil_method: 'moderate' }]);
   });
 
   it('refreshes the diary when the sheet is closed while the log runs', async () => {

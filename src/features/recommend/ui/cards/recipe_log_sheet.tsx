@@ -3,10 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
+import { useAction } from '../../../../core/action/use_action';
 import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
-import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useProvider } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
 import { BusyButton } from '../../../../core/widgets/busy_button';
@@ -21,6 +19,7 @@ import {
   defaultOilMethod,
   kbjuLogNote,
   logSlotChoices,
+  loggableComplement,
   oilChoices,
   type Choice,
 } from './recipe_log_rules';
@@ -114,16 +113,14 @@ export function LogRecipeSheet({
   const theme = useTheme();
   const scope = useScope();
   const repository = useProvider(diaryRepositoryProvider);
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const keyboard = useKeyboardHeight();
   const recipeId = item.recipeId;
-  const complement = item.complement;
+  // Only a complement that can be sent is offered; another one is left to the dish alone.
+  const complement = loggableComplement(item);
   const note = kbjuLogNote(item);
   const [slot, setSlot] = useState<string | undefined>(undefined);
   const [oilMethod, setOilMethod] = useState(defaultOilMethod);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   // The plan as it stood when the sheet opened: a change on the card later does not move it.
   const [planned] = useState(
     () =>
@@ -131,7 +128,8 @@ export function LogRecipeSheet({
       complement !== undefined &&
       scope.read(complementPlanProvider(recipeId)),
   );
-  // The dish already in the diary after a failed complement: a retry does not log it twice.
+  // The dish is in the diary, its complement failed: a retry sends only the complement.
+  const [dishLogged, setDishLogged] = useState(false);
   // When the sheet goes away without a result after that, the diary is still refreshed.
   const progress = useRef({ dishLogged: false, closed: false });
 
@@ -150,44 +148,46 @@ export function LogRecipeSheet({
     }
   };
 
-  const log = async (withComplement: boolean) => {
-    if (busyRef.current || recipeId === undefined) return;
-    busyRef.current = true;
-    setBusy(true);
-    let logged = false;
-    try {
-      if (!progress.current.dishLogged) {
-        await repository.logRecipe(recipeId, item.scale, { slot, oilMethod });
-        progress.current.dishLogged = true;
-      }
-      const extra = withComplement ? complement : undefined;
-      if (extra !== undefined) await logComplement(extra);
-      logged = true;
-      scope.write(complementPlanProvider(recipeId), false);
-      if (stillShown()) {
-        progress.current.closed = true;
-        close(extra !== undefined);
-      } else {
-        refreshAfterLog(scope);
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) snackbar.show({ message: error.message });
-      else if (progress.current.dishLogged) refreshAfterLog(scope);
-    } finally {
-      if (!logged) {
-        busyRef.current = false;
-        if (stillShown()) setBusy(false);
-      }
-    }
+  const log = (withComplement: boolean) => {
+    if (recipeId === undefined) return;
+    void action.run(
+      'log',
+      async () => {
+        if (!progress.current.dishLogged) {
+          await repository.logRecipe(recipeId, item.scale, { slot, oilMethod });
+          progress.current.dishLogged = true;
+          if (action.stillShown()) setDishLogged(true);
+        }
+        const extra = withComplement ? complement : undefined;
+        if (extra !== undefined) await logComplement(extra);
+        scope.write(complementPlanProvider(recipeId), false);
+        if (action.stillShown()) {
+          progress.current.closed = true;
+          close(extra !== undefined);
+        } else {
+          refreshAfterLog(scope);
+        }
+      },
+      {
+        onFailure: () => {
+          if (!action.stillShown() && progress.current.dishLogged) refreshAfterLog(scope);
+        },
+      },
+    );
   };
 
+  const busy = action.isBusy('log');
   return (
     <View style={[styles.body, { paddingBottom: keyboard }]} testID="log-recipe-sheet">
       <Text variant="titleLarge">{item.displayTitle}</Text>
+      {dishLogged && (
+        <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>
+          Блюдо уже записано
+        </Text>
+      )}
       {note !== undefined && <KbjuNote text={note} />}
       <ChoiceRow label="Приём" choices={logSlotChoices} value={slot} onChange={setSlot} />
-      {item.fryingOilG > 0 && (
+      {item.fryingOilG > 0 && !dishLogged && (
         <ChoiceRow label="Масло" choices={oilChoices} value={oilMethod} onChange={setOilMethod} />
       )}
       {complement === undefined ? (
@@ -195,7 +195,7 @@ export function LogRecipeSheet({
           mode="contained"
           label="Записать в дневник"
           busy={busy}
-          onPress={() => void log(false)}
+          onPress={() => log(false)}
         />
       ) : (
         <>
@@ -203,13 +203,13 @@ export function LogRecipeSheet({
             primary={planned}
             busy={busy}
             label={`Записать с: ${complement.label}`}
-            onPress={() => void log(true)}
+            onPress={() => log(true)}
           />
           <LogChoice
             primary={!planned}
             busy={busy}
             label="Только блюдо"
-            onPress={() => void log(false)}
+            onPress={() => log(false)}
           />
           <Text style={[styles.small, { color: theme.colors.outline }]}>
             {complementExtraLine(complement)}

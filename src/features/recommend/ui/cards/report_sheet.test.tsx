@@ -38,8 +38,11 @@ const closing = (test: { closed: Promise<void> }) =>
 const snackbarText = (test: TestScope) => test.scope.read(snackbarProvider).state?.message;
 
 describe('the report sheet', () => {
-  it('cannot send without a reason', async () => {
+  it("cannot send without a reason, and sends taste to the card's button", async () => {
     const test = open();
+    expect(
+      screen.getByText(/^Это не про вкус\. Просто не подошёл — используйте «Не в моём вкусе» на/),
+    ).toBeOnTheScreen();
     expect(send().props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(send());
     await settle();

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../../../core/api_exception';
+import { useAction } from '../../../../core/action/use_action';
 import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
-import { useStillShown } from '../../../../core/hooks/use_mounted';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useProvider } from '../../../../core/state/providers';
 import type { Scope } from '../../../../core/state/scope';
@@ -42,45 +41,40 @@ export function ReportRecipeSheet({
   const theme = useTheme();
   const repository = useProvider(recommendRepositoryProvider);
   const snackbar = useSnackbar();
-  const stillShown = useStillShown();
+  const action = useAction();
   const keyboard = useKeyboardHeight();
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [comment, setComment] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = action.isBusy('send');
   const muted = theme.colors.onSurfaceVariant;
 
-  const submit = async () => {
-    if (reason === undefined || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    let sent = false;
-    try {
-      await repository.reportRecipe(comment, reason, item.displayTitle);
-      sent = true;
-      if (!stillShown()) return;
-      close();
-      snackbar.hideCurrent();
-      snackbar.show({ message: 'Жалоба отправлена в модерацию — рецепт проверят.' });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) {
-        snackbar.show({ message: error.statusCode === 429 ? tooManyReports : error.message });
-      }
-    } finally {
-      if (!sent) {
-        busyRef.current = false;
-        if (stillShown()) setBusy(false);
-      }
-    }
+  const submit = () => {
+    if (reason === undefined) return;
+    void action.run(
+      'send',
+      async () => {
+        await repository.reportRecipe(comment, reason, item.displayTitle);
+        if (!action.stillShown()) return;
+        close();
+        snackbar.hideCurrent();
+        snackbar.show({ message: 'Жалоба отправлена в модерацию — рецепт проверят.' });
+      },
+      {
+        onApiError: (error) => {
+          if (error.statusCode !== 429) return false;
+          snackbar.show({ message: tooManyReports });
+          return true;
+        },
+      },
+    );
   };
 
   return (
     <View style={[styles.body, { paddingBottom: keyboard }]} testID="report-sheet">
       <Text variant="titleLarge">Пожаловаться на рецепт</Text>
       <Text variant="bodySmall" style={{ color: muted }}>
-        Это не про вкус. Просто не подошёл — используйте «Не моё» на карточке. Жалоба уходит в
-        модерацию и не влияет на ваши рекомендации.
+        Это не про вкус. Просто не подошёл — используйте «Не в моём вкусе» на карточке. Жалоба
+        уходит в модерацию и не влияет на ваши рекомендации.
       </Text>
       <View accessibilityRole="radiogroup">
         {reportReasons.map((text) => {
@@ -130,7 +124,7 @@ export function ReportRecipeSheet({
         label="Отправить"
         busy={busy}
         disabled={reason === undefined}
-        onPress={() => void submit()}
+        onPress={submit}
       />
     </View>
   );
