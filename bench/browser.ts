@@ -43,6 +43,13 @@ const pageScript = String.raw`
     note(method, url);
     return plainOpen.apply(this, arguments);
   };
+  var longTasks = [];
+  w.__benchLongTasks = longTasks;
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { longTasks.push({ at: e.startTime, ms: e.duration }); });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
   w.__benchPointerDown = null;
   addEventListener('pointerdown', function (event) { w.__benchPointerDown = event.timeStamp; }, true);
 
@@ -74,7 +81,7 @@ const pageScript = String.raw`
     return false;
   }
   function watch(target) {
-    var result = { startedAt: performance.now(), seenAt: null, paintedAt: null };
+    var result = { startedAt: performance.now(), seenAt: null, paintedAt: null, elements: null };
     var done = false;
     var observer = new MutationObserver(check);
     function check() {
@@ -83,7 +90,10 @@ const pageScript = String.raw`
       result.seenAt = performance.now();
       observer.disconnect();
       // the callbacks of the next frame run just before it is painted
-      requestAnimationFrame(function () { result.paintedAt = performance.now(); });
+      requestAnimationFrame(function () {
+        result.paintedAt = performance.now();
+        result.elements = document.getElementsByTagName('*').length;
+      });
     }
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     (function tick() { check(); if (!done) requestAnimationFrame(tick); })();
@@ -161,17 +171,30 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
 }
 
-/**
- * Reloads the page and waits for its start target: the time from the start of the navigation
- * to the frame that paints the target, and the requests sent until the network went quiet
- * (`at`: ms since the start).
- */
-export async function timedReload(page: Page): Promise<{ ms: number; requests: SentRequest[] }> {
+export interface TimedStart {
+  /** From the start of the navigation to the frame that paints the target. */
+  ms: number;
+  /** The requests sent until the network went quiet (`at`: ms since the start). */
+  requests: SentRequest[];
+  /** The time the main thread spent in long tasks (over 50 ms) that began before that frame. */
+  longTaskMs: number;
+  /** The elements of the document in that frame. */
+  elements: number;
+}
+
+/** Reloads the page and waits for its start target. */
+export async function timedReload(page: Page): Promise<TimedStart> {
   await page.reload({ waitUntil: 'commit' });
   const ms = await paintedAt(page);
   await settle(page);
   const requests = (await page.evaluate(requestsScript)) as SentRequest[];
-  return { ms, requests };
+  const { longTaskMs, elements } = (await page.evaluate(`({
+    longTaskMs: window.__benchLongTasks
+      .filter((t) => t.at < ${ms})
+      .reduce((sum, t) => sum + t.ms, 0),
+    elements: window.__bench.elements,
+  })`)) as { longTaskMs: number; elements: number };
+  return { ms, requests, longTaskMs, elements };
 }
 
 /** Taps `control` and waits for `target`: the time from the pointer going down to its frame. */

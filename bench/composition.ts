@@ -3,6 +3,7 @@
  * through its source map, summed by package (node_modules) or by folder of the app's own code.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...base64].map((char, index) => [char, index]));
@@ -27,21 +28,18 @@ function decodeSegment(segment: string): number[] {
   return fields;
 }
 
-interface BasicMap {
+interface SourceMap {
   sources: string[];
   sourcesContent?: (string | null)[];
   mappings: string;
-}
-
-interface IndexMap {
-  sections: { offset: { line: number; column: number }; map: BasicMap | IndexMap }[];
+  sections?: unknown;
 }
 
 /**
  * The JSON files of a map (Metro maps no byte of a JSON module to its file): each with the
  * first keys of its object, by which the line of its module is found.
  */
-function jsonSources(map: BasicMap): { source: string; keys: string[] }[] {
+function jsonSources(map: SourceMap): { source: string; keys: string[] }[] {
   return map.sources.flatMap((source, i) => {
     const content = map.sourcesContent?.[i];
     if (!source.endsWith('.json') || !content) return [];
@@ -60,37 +58,24 @@ const holdsKeys = (line: string, keys: string[]) =>
   keys.every((k) => line.includes(`"${k}":`) || line.includes(`,${k}:`) || line.includes(`{${k}:`));
 
 /**
- * Adds the UTF-8 bytes of `lines` (from line/column `offset` on) to the source each mapping
- * names. A line that no mapping gives a source goes whole to the JSON file whose keys it holds;
- * other bytes without a source (module wrappers, the prelude) count as "(none)".
+ * The text of `lines` by the source each mapping names. A line that no mapping gives a source
+ * goes whole to the JSON file whose keys it holds; other text without a source (module
+ * wrappers, the prelude, line breaks, the lines past the map's last) goes to "(none)".
  */
-function attribute(
-  map: BasicMap | IndexMap,
-  lines: string[],
-  offset: { line: number; column: number },
-  sums: Map<string, number>,
-): void {
-  if ('sections' in map) {
-    for (const section of map.sections) {
-      attribute(
-        section.map,
-        lines,
-        { line: offset.line + section.offset.line, column: section.offset.column },
-        sums,
-      );
-    }
-    return;
-  }
-  const add = (source: string, bytes: number) => sums.set(source, (sums.get(source) ?? 0) + bytes);
+function attribute(map: SourceMap, lines: string[]): Map<string, string[]> {
+  const texts = new Map<string, string[]>();
+  const add = (source: string, text: string) => {
+    const list = texts.get(source);
+    if (list) list.push(text);
+    else texts.set(source, [text]);
+  };
   const json = jsonSources(map);
   const mappings = map.mappings.split(';');
   let sourceIndex = 0;
-  for (let i = 0; i < mappings.length; i += 1) {
-    const text = lines[offset.line + i];
-    if (text === undefined) break;
-    const first = i === 0 ? offset.column : 0;
-    let column = first;
+  lines.forEach((text, i) => {
+    if (i > 0) add('(none)', '\n');
     const segments: { column: number; source: string | null }[] = [];
+    let column = 0;
     for (const raw of (mappings[i] ?? '').split(',')) {
       if (raw === '') continue;
       const fields = decodeSegment(raw);
@@ -102,17 +87,16 @@ function attribute(
       }
       segments.push({ column, source });
     }
-    const line = text.slice(first);
     if (!segments.some((segment) => segment.source !== null)) {
-      add(json.find((j) => holdsKeys(line, j.keys))?.source ?? '(none)', Buffer.byteLength(line));
-      continue;
+      add(json.find((j) => holdsKeys(text, j.keys))?.source ?? '(none)', text);
+      return;
     }
-    add('(none)', Buffer.byteLength(text.slice(first, segments[0]?.column ?? first)));
+    add('(none)', text.slice(0, segments[0]?.column ?? 0));
     segments.forEach((segment, k) => {
-      const end = segments[k + 1]?.column ?? text.length;
-      add(segment.source ?? '(none)', Buffer.byteLength(text.slice(segment.column, end)));
+      add(segment.source ?? '(none)', text.slice(segment.column, segments[k + 1]?.column));
     });
-  }
+  });
+  return texts;
 }
 
 /** The package of a node_modules path ("react-native-paper", "@expo/vector-icons"). */
@@ -129,28 +113,30 @@ export function groupOf(source: string): string {
 }
 
 export interface Composition {
+  /** The bundle's bytes. */
   total: number;
-  groups: { name: string; bytes: number }[];
+  /** Largest first; `gzipBytes` is the group's code gzipped alone. */
+  groups: { name: string; bytes: number; gzipBytes: number }[];
 }
 
 /** The bytes of `bundle` by package, largest first; null when the export has no map beside it. */
 export function composition(bundle: string): Composition | null {
   const mapFile = `${bundle}.map`;
   if (!existsSync(mapFile)) return null;
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as BasicMap | IndexMap;
-  const lines = readFileSync(bundle, 'utf8').split('\n');
-  const bySource = new Map<string, number>();
-  attribute(map, lines, { line: 0, column: 0 }, bySource);
-  // lines past the map's last (the source map comment) and the line breaks
-  const mapped = [...bySource.values()].reduce((sum, bytes) => sum + bytes, 0);
-  const fileBytes = Buffer.byteLength(lines.join('\n'));
-  bySource.set('(none)', (bySource.get('(none)') ?? 0) + fileBytes - mapped);
-  const byGroup = new Map<string, number>();
-  for (const [source, bytes] of bySource) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  if (map.sections !== undefined) throw new Error(`bench: ${mapFile} is an index map`);
+  const texts = attribute(map, readFileSync(bundle, 'utf8').split('\n'));
+  const byGroup = new Map<string, string[]>();
+  for (const [source, parts] of texts) {
     const name = groupOf(source);
-    byGroup.set(name, (byGroup.get(name) ?? 0) + bytes);
+    const list = byGroup.get(name) ?? [];
+    for (const part of parts) list.push(part);
+    byGroup.set(name, list);
   }
-  const groups = [...byGroup].map(([name, bytes]) => ({ name, bytes }));
+  const groups = [...byGroup].map(([name, parts]) => {
+    const code = Buffer.from(parts.join(''));
+    return { name, bytes: code.length, gzipBytes: gzipSync(code).length };
+  });
   groups.sort((a, b) => b.bytes - a.bytes);
   return { total: groups.reduce((sum, g) => sum + g.bytes, 0), groups };
 }

@@ -87,7 +87,7 @@ function spread(samples: number[]): Spread {
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const kb = (bytes: number) => `${(bytes / 1e3).toFixed(0)} KB`;
 const ms = (s: Spread) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 
 /** "GET /api/auth/me" for every method and path sent more than once, with the count. */
 function repeated(requests: SentRequest[]): string[] {
@@ -164,6 +164,8 @@ async function listOpens(page: Page): Promise<ListOpen> {
 
 interface Measured {
   start: { app: Spread; baseline: Spread };
+  longTasks: { app: Spread; baseline: Spread };
+  elements: { app: Spread; baseline: Spread };
   /** Every request of the first timed start until the network went quiet. */
   requests: SentRequest[];
   /** Of each timed start: the requests until the diary was painted, and until quiet. */
@@ -196,6 +198,14 @@ async function measure(app: RunningServer): Promise<Measured> {
         app: spread(pairs.map((p) => p.app.ms)),
         baseline: spread(pairs.map((p) => p.baseline.ms)),
       },
+      longTasks: {
+        app: spread(pairs.map((p) => p.app.longTaskMs)),
+        baseline: spread(pairs.map((p) => p.baseline.longTaskMs)),
+      },
+      elements: {
+        app: spread(pairs.map((p) => p.app.elements)),
+        baseline: spread(pairs.map((p) => p.baseline.elements)),
+      },
       requests: pairs[0]!.app.requests,
       requestCounts: pairs.map((p) => ({
         painted: p.app.requests.filter((r) => r.at <= p.app.ms).length,
@@ -221,19 +231,21 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+/** The groups that weigh most in the app's bundle, with the same groups of the baseline. */
 function compositionTable(title: string, app: Composition, baseline: Composition): string {
-  const baseBytes = new Map(baseline.groups.map((g) => [g.name, g.bytes]));
-  const rows = [['package or folder', 'app', 'share', 'baseline']];
-  for (const g of app.groups.slice(0, 25)) {
-    const base = baseBytes.get(g.name);
+  const base = new Map(baseline.groups.map((g) => [g.name, g]));
+  const rows = [['package or folder', 'app', 'gzip alone', 'share', 'baseline']];
+  for (const g of app.groups.slice(0, 30)) {
+    const b = base.get(g.name);
     rows.push([
       g.name,
       kb(g.bytes),
+      kb(g.gzipBytes),
       `${((100 * g.bytes) / app.total).toFixed(1)} %`,
-      base === undefined ? '—' : kb(base),
+      b === undefined ? '—' : kb(b.bytes),
     ]);
   }
-  rows.push(['total', kb(app.total), '100 %', kb(baseline.total)]);
+  rows.push(['total', kb(app.total), '', '100 %', kb(baseline.total)]);
   return `${title}\n\n${table(rows)}`;
 }
 
@@ -307,6 +319,18 @@ async function main(): Promise<void> {
       ms(start.app),
       ms(start.baseline),
       ratio(start.app.median, start.baseline.median),
+    ],
+    [
+      'of it, main thread in long tasks (over 50 ms), median (min–max)',
+      ms(measured.longTasks.app),
+      ms(measured.longTasks.baseline),
+      ratio(measured.longTasks.app.median, measured.longTasks.baseline.median),
+    ],
+    [
+      'DOM elements in that frame',
+      measured.elements.app.median.toFixed(0),
+      measured.elements.baseline.median.toFixed(0),
+      ratio(measured.elements.app.median, measured.elements.baseline.median),
     ],
     [
       'requests from start to the diary painted',
