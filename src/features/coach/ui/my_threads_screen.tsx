@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Divider, List, Text, useTheme } from 'react-native-paper';
 
-import { useAction } from '../../../core/action/use_action';
+import { runAction } from '../../../core/action/run_action';
 import { humanDate } from '../../../core/format/human_date';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -49,7 +49,6 @@ export function MyThreadsScreen() {
   const navigator = useNavigator();
   const repository = useProvider(coachRepositoryProvider);
   const threads = useFuture(myThreadsProvider);
-  const action = useAction();
 
   // Marked read once per opening, after the list first arrives (also through "Повторить"): a
   // list that failed to load was not read. The rows keep their dots; a failure is not shown.
@@ -58,8 +57,8 @@ export function MyThreadsScreen() {
   useEffect(() => {
     if (pastThreads || !loaded || marked.current) return;
     marked.current = true;
-    void action.run('mark-read', () => repository.markMyRead(), { silent: true });
-  }, [pastThreads, loaded, repository, action]);
+    void runAction(scope, () => repository.markMyRead(), { silent: true });
+  }, [pastThreads, loaded, repository, scope]);
 
   return (
     <View style={styles.page}>

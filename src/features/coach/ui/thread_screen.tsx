@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { Appbar, Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { runAction } from '../../../core/action/run_action';
 import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
 import { limitCharacters } from '../../../core/format/characters';
@@ -195,8 +196,8 @@ export function ThreadScreen() {
 
   useEffect(() => {
     // Effects run once the first frame is committed. A failure to mark read is not shown.
-    void action.run(
-      'mark-read',
+    void runAction(
+      scope,
       async () => {
         if (clientId !== undefined) {
           await repository.markClientRead(clientId);
