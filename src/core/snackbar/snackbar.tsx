@@ -1,9 +1,11 @@
-import { useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { bottomBarHeightProvider, overlayProvider, type OpenOverlay } from './overlays';
 import { SnackbarController, type ShownSnackbar } from './snackbar_controller';
-import { plainProvider, useNotifierState, useProvider } from '../state/providers';
+import { plainProvider, stateProvider, useNotifierState, useProvider } from '../state/providers';
+import { useScope } from '../state/scope';
 
 /** The app's one snackbar queue, kept for the run. */
 export const snackbarProvider = plainProvider(() => new SnackbarController());
@@ -42,35 +44,67 @@ export function snackbarPlace(
 }
 
 /**
+ * How far a snackbar shown over the pages reaches up from the bottom of the page in front (its
+ * height; 0 while none is shown, or when it is drawn over a sheet or dialog). A floating action
+ * button rises by it, so that a waiting undo never covers the button.
+ */
+export const snackbarClearanceProvider = stateProvider<number>(0);
+
+/** The room a floating action button keeps free below it for the shown snackbar. */
+export function useSnackbarClearance(): number {
+  return useProvider(snackbarClearanceProvider);
+}
+
+/**
  * Shows the current snackbar of the queue. Placed once at the top of the app, above navigation
  * and below the sheet host, so a snackbar outlives the screen that showed it; one that must be
  * drawn over sheets and dialogs goes into a portal of its own, above them.
  */
 export function SnackbarHost() {
+  const scope = useScope();
   const controller = useSnackbar();
   const current = useNotifierState(snackbarProvider);
   const overlays = useNotifierState(overlayProvider);
   const bottomBarHeight = useProvider(bottomBarHeightProvider);
-  const { height } = useWindowDimensions();
-  if (!current) return null;
+  const { height: windowHeight } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const place = current && snackbarPlace(current, overlays, bottomBarHeight, windowHeight);
+  const clearance = place && !place.raised ? height : 0;
+
+  useEffect(() => scope.write(snackbarClearanceProvider, clearance), [scope, clearance]);
+  useEffect(() => () => scope.write(snackbarClearanceProvider, 0), [scope]);
+
+  if (!current || !place) return null;
   const { id, action } = current;
-  const place = snackbarPlace(current, overlays, bottomBarHeight, height);
   const snackbar = (
-    <Snackbar
+    <View
       key={id}
-      visible
-      // The queue keeps the time; Paper's own timer stays off.
-      duration={Infinity}
-      onDismiss={() => controller.dismiss(id)}
-      action={action && { label: action.label, onPress: () => controller.pressAction(id) }}
-      icon={action ? 'close' : undefined}
-      onIconPress={action ? () => controller.dismiss(id) : undefined}
-      iconAccessibilityLabel="Закрыть"
-      wrapperStyle={{ bottom: place.bottom }}
-      testID="snackbar"
+      pointerEvents="box-none"
+      style={[styles.place, { bottom: place.bottom }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
-      {current.message}
-    </Snackbar>
+      <Snackbar
+        visible
+        // The queue keeps the time; Paper's own timer stays off.
+        duration={Infinity}
+        onDismiss={() => controller.dismiss(id)}
+        action={action && { label: action.label, onPress: () => controller.pressAction(id) }}
+        icon={action ? 'close' : undefined}
+        onIconPress={action ? () => controller.dismiss(id) : undefined}
+        iconAccessibilityLabel="Закрыть"
+        // Above a bar or a sheet the system's bottom inset is theirs, not the snackbar's.
+        wrapperStyle={[styles.inFlow, place.bottom > 0 && styles.noInset]}
+        testID="snackbar"
+      >
+        {current.message}
+      </Snackbar>
+    </View>
   );
   return place.raised ? <Portal>{snackbar}</Portal> : snackbar;
 }
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 0, right: 0 },
+  inFlow: { position: 'relative' },
+  noInset: { paddingBottom: 0 },
+});

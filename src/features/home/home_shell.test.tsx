@@ -107,11 +107,11 @@ describe('the home shell', () => {
 
   it('keeps a snackbar above the bottom bar while the shell is in front, and not under a page', async () => {
     const app = await shell();
-    /** The distance from the bottom of the view that places the snackbar of this message. */
+    /** The distance from the bottom at which the snackbar of this message is placed. */
     const snackbarBottom = (message: string) => {
       for (let node = screen.getByText(message).parent; node; node = node.parent) {
-        const { bottom } = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
-        if (bottom !== undefined) return bottom;
+        const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+        if (style.position === 'absolute' && style.bottom !== undefined) return style.bottom;
       }
       return undefined;
     };

@@ -172,7 +172,13 @@ export function HomeShell() {
           getAccessibilityLabel={({ route }) => route.title}
           // Each destination is a tab named by its label, the shown one selected.
           renderTouchable={({ key, route: _route, ...props }) => (
-            <TouchableRipple key={key} {...props} accessibilityRole="tab" />
+            <TouchableRipple
+              key={key}
+              {...props}
+              accessibilityRole="tab"
+              // the web build reads the selection from this, not from the accessibility state
+              aria-selected={props.accessibilityState?.selected ?? false}
+            />
           )}
         />
       </View>

@@ -18,7 +18,7 @@ import { executeAction } from '../../../core/action/action';
 import { runAction } from '../../../core/action/run_action';
 import { useAction, type ActionRunner } from '../../../core/action/use_action';
 import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -467,6 +467,7 @@ function AddItemSheet({
  * for the bought entries, up to three suggested ingredients and the add sheet.
  */
 export function ShoppingListScreen() {
+  const snackbarClearance = useSnackbarClearance();
   const scope = useScope();
   const navigator = useNavigator();
   const sheets = useSheets();
@@ -524,7 +525,7 @@ export function ShoppingListScreen() {
         label="В список"
         extended
         onPress={openAddSheet}
-        style={styles.fab}
+        style={[styles.fab, { bottom: 16 + snackbarClearance }]}
         accessibilityLabel="В список"
         testID="shopping-add"
       />

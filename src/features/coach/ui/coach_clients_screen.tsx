@@ -5,6 +5,7 @@ import { Appbar, Avatar, Button, Card, Chip, FAB, Text, useTheme } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -172,6 +173,7 @@ function Overview({
 
 /** The coach's cabinet: the seats, the unused invitations and the clients. */
 export function CoachClientsScreen() {
+  const snackbarClearance = useSnackbarClearance();
   const scope = useScope();
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -204,7 +206,7 @@ export function CoachClientsScreen() {
         <FAB
           icon="account-plus"
           label="Пригласить"
-          style={styles.fab}
+          style={[styles.fab, { bottom: 16 + snackbarClearance }]}
           disabled={overview.liveCount >= overview.limit}
           onPress={() => void invite()}
         />

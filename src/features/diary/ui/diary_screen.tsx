@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Text, useTheme } from 'react-native-paper';
 
+import { useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -52,6 +53,7 @@ function DiaryList({ today, onRefresh }: { today: DiaryToday; onRefresh: () => v
 
 /** The first tab: today's diary against the day's norm. */
 export function DiaryScreen() {
+  const snackbarClearance = useSnackbarClearance();
   const scope = useScope();
   const navigator = useNavigator();
   const today = useFuture(diaryTodayProvider);
@@ -80,7 +82,7 @@ export function DiaryScreen() {
         label="Добавить еду"
         extended
         onPress={() => void openAddFood(scope, () => navigator.push('AddFood', {}))}
-        style={styles.fab}
+        style={[styles.fab, { bottom: 16 + snackbarClearance }]}
         accessibilityLabel="Добавить еду"
       />
     </View>

@@ -4,7 +4,7 @@ import { AnimatedFAB, Button, Card, Divider, IconButton, Text, useTheme } from '
 
 import { runAction } from '../../../core/action/run_action';
 import { useAction } from '../../../core/action/use_action';
-import { useSnackbar } from '../../../core/snackbar/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -136,6 +136,7 @@ function PantryRow({
 
 /** The pantry tab: what is at home, with amounts to clarify, removal with undo and adding. */
 export function InventoryScreen() {
+  const snackbarClearance = useSnackbarClearance();
   const scope = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -213,7 +214,7 @@ export function InventoryScreen() {
         label="В запасы"
         extended
         onPress={() => void openAdd()}
-        style={styles.fab}
+        style={[styles.fab, { bottom: 16 + snackbarClearance }]}
         accessibilityLabel="В запасы"
       />
       {dialog}

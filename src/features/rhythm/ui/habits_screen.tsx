@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api_exception';
 import { useAction } from '../../../core/action/use_action';
+import { useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { autoDispose, futureProvider, invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
@@ -36,6 +37,7 @@ export function habitSubtitle(habit: UserHabit): string {
 
 /** The user's own habits: the list, adding one through the form, removing one. */
 export function HabitsScreen() {
+  const snackbarClearance = useSnackbarClearance();
   const theme = useTheme();
   const scope = useScope();
   const navigator = useNavigator();
@@ -128,7 +130,7 @@ export function HabitsScreen() {
         <FAB
           icon="plus"
           label="Привычка"
-          style={styles.fab}
+          style={[styles.fab, { bottom: 16 + snackbarClearance }]}
           onPress={() => void add()}
           accessibilityLabel="Привычка"
         />

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { runAction } from '../../../../core/action/run_action';
 import { useAction, type ActionRunner } from '../../../../core/action/use_action';
 import type { SnackbarController } from '../../../../core/snackbar/snackbar_controller';
-import { useSnackbar } from '../../../../core/snackbar/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope, type Scope } from '../../../../core/state/scope';
 import { AsyncView } from '../../../../core/widgets/async_view';
@@ -170,6 +170,7 @@ function WeightList({ trend, goal }: { trend: WeightTrend; goal: string | undefi
 
 /** The weight log: chart, trend badge, target weight and body metrics, and the weigh-ins. */
 export function WeightScreen() {
+  const snackbarClearance = useSnackbarClearance();
   const scope = useScope();
   const navigator = useNavigator();
   const value = useFuture(weightTrendProvider);
@@ -202,7 +203,7 @@ export function WeightScreen() {
       <FAB
         icon="plus"
         label="Записать"
-        style={styles.fab}
+        style={[styles.fab, { bottom: 16 + snackbarClearance }]}
         accessibilityLabel="Записать"
         onPress={() => void showWeightEntrySheet(scope, value.data?.smoothedWeightKg)}
       />
