@@ -362,6 +362,7 @@ export function AddFoodScreen() {
           <Card mode="contained">
             <Card.Title
               title={lastMealTitle(slot)}
+              titleNumberOfLines={2}
               subtitle={lastMealSubtitle(meal)}
               subtitleNumberOfLines={2}
               left={(props) => <List.Icon {...props} icon="repeat" />}
@@ -476,21 +477,26 @@ export function AddFoodScreen() {
           ))}
         </View>
       </ScrollView>
-      <View style={styles.searchRow}>
+      {/* at phone width the whole hint needs the full width: the scan button goes under it */}
+      <View>
         <TextInput
           mode="outlined"
           placeholder="Что вы съели? Название или штрихкод"
           value={query}
           onChangeText={onChanged}
           left={<TextInput.Icon icon="magnify" />}
-          style={styles.grow}
+          style={styles.search}
           accessibilityLabel="Что вы съели? Название или штрихкод"
         />
-        <Button icon="barcode-scan" onPress={scan}>
+        <Button icon="barcode-scan" onPress={scan} style={styles.scan}>
           Штрихкод
         </Button>
       </View>
-      {searchBusy && <ProgressBar indeterminate testID="search-busy" />}
+      {searchBusy && (
+        <View style={styles.busyBar}>
+          <ProgressBar indeterminate testID="search-busy" />
+        </View>
+      )}
       {searchError !== null && <Text style={{ color: theme.colors.error }}>{searchError}</Text>}
     </View>
   );
@@ -519,8 +525,9 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 8, paddingBottom: 32 },
   header: { gap: 8, marginBottom: 8 },
   chips: { flexDirection: 'row', gap: 8 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  grow: { flex: 1 },
+  search: { fontSize: 14, letterSpacing: 0 },
+  scan: { alignSelf: 'flex-end' },
+  busyBar: { height: 4 },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1 },
   tileBody: { gap: 4 },

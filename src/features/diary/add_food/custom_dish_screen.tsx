@@ -125,10 +125,18 @@ function DishCard({
                 error={errors[key] !== undefined}
                 accessibilityLabel={number === undefined ? label : `${label}, блюдо ${number}`}
               />
-              {errors[key] !== undefined && <HelperText type="error">{errors[key]}</HelperText>}
             </View>
           ))}
         </View>
+        {/* a quarter of a phone's width cannot hold them: the errors of the row go under it,
+            in the order of the fields, each field outlined in red */}
+        {numberFields.map(({ key }) =>
+          errors[key] !== undefined ? (
+            <HelperText key={key} type="error" style={styles.rowError}>
+              {errors[key]}
+            </HelperText>
+          ) : null,
+        )}
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           Можно указать только калории — тогда белок по этому блюду не учтётся.
         </Text>
@@ -269,6 +277,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   grow: { flex: 1 },
   numbers: { flexDirection: 'row', gap: 8 },
+  rowError: { marginTop: -8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   bar: { padding: 16, gap: 8 },
 });

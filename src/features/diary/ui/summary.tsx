@@ -137,7 +137,10 @@ export function Summary({ today }: { today: DiaryToday }) {
           {numbers ? (
             <View style={styles.gap}>
               <Text variant="headlineSmall">{header.total}</Text>
-              <ProgressBar progress={progressOf(consumed, target)} />
+              {/* the bar's web container takes the full height of its parent: give it one */}
+              <View style={styles.totalBar}>
+                <ProgressBar progress={progressOf(consumed, target)} />
+              </View>
               <Text variant="bodyMedium">{header.rest}</Text>
             </View>
           ) : (
@@ -202,7 +205,8 @@ const styles = StyleSheet.create({
   semiBold: { fontWeight: '600' },
   macroRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   macroLabel: { width: 80 },
-  macroBar: { flex: 1 },
+  macroBar: { flex: 1, height: 6 },
+  totalBar: { height: 4 },
   thinBar: { height: 6, borderRadius: 3 },
   macroValue: { minWidth: 80, textAlign: 'right' },
   hint: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },

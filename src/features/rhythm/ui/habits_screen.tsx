@@ -84,6 +84,9 @@ export function HabitsScreen() {
             <Card.Title
               title={habit.name}
               subtitle={habitSubtitle(habit)}
+              titleNumberOfLines={2}
+              subtitleNumberOfLines={3}
+              style={styles.habit}
               right={() => (
                 <IconButton
                   icon="delete-outline"
@@ -145,5 +148,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   centred: { textAlign: 'center' },
+  habit: { paddingVertical: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

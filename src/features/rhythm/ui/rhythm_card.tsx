@@ -333,6 +333,7 @@ function ShopLine({ day, action }: { day: RhythmToday; action: ActionRunner }) {
     return (
       <List.Item
         title={`Купленное ждёт в запасах: ${day.boughtWaiting}`}
+        titleNumberOfLines={2}
         left={(props) => <List.Icon {...props} icon="fridge-outline" />}
         right={() => <Text style={styles.trailing}>Занести</Text>}
         onPress={() => void showTransferSheet(scope, action.stillShown)}
