@@ -48,6 +48,16 @@ describe('the diary in the browser', () => {
     await text(page, 'Нажмите — скрыть цифры').waitFor();
     await text(page, /^\d+ \/ 2000 ккал$/).waitFor();
     expect(await fake.requests('PUT', '/api/profile/targets/display')).toHaveLength(1);
+    // each line of the figures stands on its own, at both phone widths
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: width === 360 ? 800 : 915 });
+      const lines = [/^Осталось \d+ ккал$/, 'Белки', 'Жиры', 'Углеводы'];
+      const boxes = [];
+      for (const line of lines) boxes.push(await text(page, line).boundingBox());
+      for (let i = 1; i < boxes.length; i += 1) {
+        expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height);
+      }
+    }
 
     await page.reload();
     await text(page, 'Нажмите — скрыть цифры').waitFor();
@@ -74,6 +84,25 @@ describe('the diary in the browser', () => {
       'Овсяные хлопья',
       'Салат из кафе',
       'Гречка',
+    ]);
+  });
+
+  it('offers "Повторить" after a failed restore and restores the entry with it', async () => {
+    const page = await openDiary();
+    await fake.override('POST', '/api/diary/log', {
+      status: 503,
+      body: { detail: '' },
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Удалить «Гречка»' }).click();
+    await button(page, 'Отменить').click();
+    await text(page, 'Сервер на минуту недоступен — повторите чуть позже').waitFor();
+    await button(page, 'Повторить').click();
+    await page.getByRole('button', { name: 'Удалить «Гречка»' }).waitFor();
+    const sent = (await fake.requests('POST', '/api/diary/log')).map((r) => r.body);
+    expect(sent).toEqual([
+      { product_id: 2, grams: 150, slot: 'lunch' },
+      { product_id: 2, grams: 150, slot: 'lunch' },
     ]);
   });
 

@@ -37,6 +37,21 @@ describe('the rhythm card in the browser', () => {
     expect(await entryNames()).not.toContain('Творог с ягодами');
   });
 
+  it('tells a failed usual meal with "Повторить", which logs it', async () => {
+    const page = await openDiary();
+    await fake.override('POST', '/api/diary/log-usual', {
+      status: 500,
+      body: { detail: 'Дневник закрыт' },
+      times: 1,
+    });
+    await button(page, 'Как обычно').click();
+    await text(page, 'Дневник закрыт').waitFor();
+    await button(page, 'Повторить').click();
+    await text(page, 'Ужин: Творог с ягодами · 320 ккал').waitFor();
+    expect(await fake.requests('POST', '/api/diary/log-usual')).toHaveLength(2);
+    expect(await entryNames()).toContain('Творог с ягодами');
+  });
+
   it('adds a habit, ticks it and removes it', async () => {
     const page = await openDiary();
     await button(page, 'Управлять').click();
