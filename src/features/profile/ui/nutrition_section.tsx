@@ -82,14 +82,16 @@ function NormCard({
   return (
     <Card mode="elevated">
       <View style={styles.cardRow}>
-        <List.Icon icon={icon} color={theme.colors.onSurfaceVariant} />
-        <View style={styles.grow}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {subtitle}
-          </Text>
+        <View style={styles.cardTexts}>
+          <List.Icon icon={icon} color={theme.colors.onSurfaceVariant} />
+          <View style={styles.shrink}>
+            <Text variant="titleMedium">{title}</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {subtitle}
+            </Text>
+          </View>
         </View>
-        <Button mode="contained-tonal" onPress={onAction}>
+        <Button mode="contained-tonal" style={styles.cardAction} onPress={onAction}>
           {action}
         </Button>
       </View>
@@ -269,12 +271,23 @@ const styles = StyleSheet.create({
   left: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', gap: 8 },
   sheet: { padding: 16, gap: 12, alignItems: 'flex-start' },
+  // The button goes under the texts when they do not fit beside it (a long coach name).
   cardRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  cardTexts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+  },
+  cardAction: { marginLeft: 'auto' },
 });
