@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Chip, HelperText, IconButton, Text } from 'react-native-paper';
 
-import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
 import { useAction } from '../../../core/action/use_action';
 import { roundToInteger } from '../../../core/format/rounding';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
-import type { CloseSheet } from '../../../router/sheets';
+import { type CloseSheet, SheetTextInput } from '../../../router/sheets';
 import { diaryRepositoryProvider } from '../data/diary_repository';
 import { LoggedResult, type ProductRef } from '../models/diary';
 import {
@@ -42,7 +41,6 @@ export function ProductAmountSheet({
   const repository = useProvider(diaryRepositoryProvider);
   const snackbar = useSnackbar();
   const action = useAction();
-  const keyboard = useKeyboardHeight();
   const pieces = byPieces(product);
   const pack = packageWeightOf(product);
   const [gramsText, setGramsText] = useState(() => startGramsText(product));
@@ -72,7 +70,7 @@ export function ProductAmountSheet({
   };
 
   return (
-    <View style={[styles.body, { paddingBottom: 16 + keyboard }]} testID="amount-sheet">
+    <View style={[styles.body, { paddingBottom: 16 }]} testID="amount-sheet">
       <Text variant="titleLarge">{product.name}</Text>
       {pack !== undefined && (
         <Text variant="bodyMedium">{`Упаковка ${roundToInteger(pack)} г`}</Text>
@@ -103,7 +101,7 @@ export function ProductAmountSheet({
         </View>
       ) : (
         <View>
-          <TextInput
+          <SheetTextInput
             mode="outlined"
             label="Граммы"
             value={gramsText}

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../core/action/use_action';
-import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
 import { useProvider } from '../../../core/state/providers';
 import type { Scope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
-import { showSheet, type CloseSheet } from '../../../router/sheets';
+import { type CloseSheet, SheetTextInput, showSheet } from '../../../router/sheets';
 import { inventoryRepositoryProvider, type AddOptions } from '../data/inventory_repository';
 import { gramsHint, quantityError, startUnit, typedQuantity, unitsFor } from './quantity_rules';
 import { DropdownButton } from '../../../core/widgets/dropdown_button';
@@ -60,7 +59,6 @@ export function QuantitySheet({
   const theme = useTheme();
   const repository = useProvider(inventoryRepositoryProvider);
   const action = useAction();
-  const keyboardHeight = useKeyboardHeight();
   const units = unitsFor(product.discrete);
   const [text, setText] = useState('');
   const [unit, setUnit] = useState(() => startUnit(product.discrete, product.defaultUnit));
@@ -90,11 +88,11 @@ export function QuantitySheet({
   const addUnknown = () => void send({ quantityUnknown: true });
 
   return (
-    <View style={[styles.body, { paddingBottom: keyboardHeight }]} testID="quantity-sheet">
+    <View style={styles.body} testID="quantity-sheet">
       <Text variant="titleLarge">{product.name}</Text>
       <View style={styles.row}>
         <View style={styles.field}>
-          <TextInput
+          <SheetTextInput
             mode="outlined"
             label="Количество"
             value={text}

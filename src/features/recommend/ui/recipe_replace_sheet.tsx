@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../core/action/use_action';
-import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
 import { invalidate } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
-import type { CloseSheet } from '../../../router/sheets';
+import { type CloseSheet, SheetTextInput } from '../../../router/sheets';
 import {
   recipeSubstitutionsProvider,
   recommendRepositoryProvider,
@@ -36,7 +35,6 @@ export function ReplaceSheet({
   const theme = useTheme();
   const scope = useScope();
   const action = useAction();
-  const keyboardHeight = useKeyboardHeight();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -66,14 +64,14 @@ export function ReplaceSheet({
   };
 
   return (
-    <View style={[styles.body, { paddingBottom: keyboardHeight }]} testID="replace-sheet">
+    <View style={styles.body} testID="replace-sheet">
       <Text variant="titleLarge">{`Заменить «${fromLabel}»`}</Text>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         Учтётся в КБЖУ и подборе только у вас — исходный рецепт не изменится. Хотите поменять
         количество, шаги или несколько продуктов — внизу экрана «Изменить под себя».
       </Text>
       <View>
-        <TextInput
+        <SheetTextInput
           mode="outlined"
           label="Заменить на"
           placeholder="например, кабачок"

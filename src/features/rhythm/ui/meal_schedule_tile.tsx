@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
 
 import { useAction, type ActionRunner } from '../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { type Scope, useScope } from '../../../core/state/scope';
-import { showSheet, type CloseSheet } from '../../../router/sheets';
+import { SheetScrollView, showSheet, type CloseSheet } from '../../../router/sheets';
 import {
   invalidateRhythmToday,
   mealScheduleProvider,
@@ -29,7 +29,7 @@ function Radio({ selected }: { selected: boolean }) {
 
 function PickerSheet({ schedule, close }: { schedule: MealSchedule; close: CloseSheet<number> }) {
   return (
-    <ScrollView>
+    <SheetScrollView>
       <Text variant="titleMedium">Сколько раз в день вы едите?</Text>
       <Text variant="bodySmall">{`По вашим записям сейчас: ${timesText(schedule.derivedN)}`}</Text>
       {counts.map((k) => {
@@ -54,7 +54,7 @@ function PickerSheet({ schedule, close }: { schedule: MealSchedule; close: Close
         accessibilityState={{ selected: schedule.derived }}
         testID="schedule-option-auto"
       />
-    </ScrollView>
+    </SheetScrollView>
   );
 }
 

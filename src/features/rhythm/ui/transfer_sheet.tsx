@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { roundToInteger } from '../../../core/format/rounding';
 import type { Scope } from '../../../core/state/scope';
-import { showSheet, type CloseSheet } from '../../../router/sheets';
+import { SheetScrollView, showSheet, type CloseSheet } from '../../../router/sheets';
 import type { TransferPreviewItem } from '../models/rhythm';
 import { matchedItems, runTransfer } from '../state/transfer';
 
@@ -24,7 +24,7 @@ function TransferSheet({
       <Text variant="titleMedium" style={styles.title}>
         Занести купленное в запасы
       </Text>
-      <ScrollView style={styles.list}>
+      <SheetScrollView style={styles.list}>
         {preview.map((item) => (
           <List.Item
             key={item.itemId}
@@ -50,7 +50,7 @@ function TransferSheet({
             }
           />
         ))}
-      </ScrollView>
+      </SheetScrollView>
       <Button mode="contained" disabled={matched === 0} onPress={() => close(true)}>
         {`Занести (${matched})`}
       </Button>

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../../core/action/use_action';
 import { numberFieldText } from '../../../../core/format/decimal';
-import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate } from '../../../../core/state/providers';
 import type { Scope } from '../../../../core/state/scope';
 import { BusyButton } from '../../../../core/widgets/busy_button';
 import { DatePicker } from '../../../../core/widgets/date_picker';
-import { showSheet } from '../../../../router/sheets';
+import { SheetTextInput, showSheet } from '../../../../router/sheets';
 import { afterNormWritten } from '../../data/norm_written';
 import { profileRepositoryProvider, weightTrendProvider } from '../../data/profile_repository';
 import {
@@ -40,7 +39,6 @@ export function WeightEntryForm({
   const theme = useTheme();
   const snackbar = useSnackbar();
   const action = useAction();
-  const keyboardHeight = useKeyboardHeight();
   const [text, setText] = useState(() => weightPrefill(smoothedWeightKg));
   const [date, setDate] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
@@ -66,9 +64,9 @@ export function WeightEntryForm({
   };
 
   return (
-    <View style={[styles.column, { paddingBottom: keyboardHeight }]} testID="weight-entry-sheet">
+    <View style={styles.column} testID="weight-entry-sheet">
       <Text variant="titleLarge">Записать вес</Text>
-      <TextInput
+      <SheetTextInput
         mode="outlined"
         label="Вес, кг"
         placeholder="например, 74.0"

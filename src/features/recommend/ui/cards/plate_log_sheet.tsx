@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../../core/action/use_action';
-import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useProvider } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
@@ -43,7 +42,6 @@ export function LogPlateSheet({
   const repository = useProvider(diaryRepositoryProvider);
   const snackbar = useSnackbar();
   const action = useAction();
-  const keyboard = useKeyboardHeight();
   const [on, setOn] = useState<readonly boolean[]>(() => members.map(() => true));
   // Members logged by a run the sheet did not see to its end: the diary is refreshed anyway.
   const progress = useRef({ logged: 0, closed: false });
@@ -90,7 +88,7 @@ export function LogPlateSheet({
   const toggle = (index: number) => setOn((now) => now.map((v, i) => (i === index ? !v : v)));
 
   return (
-    <View style={[styles.body, { paddingBottom: keyboard }]} testID="log-plate-sheet">
+    <View style={styles.body} testID="log-plate-sheet">
       <Text variant="titleLarge">Что съел?</Text>
       <Text variant="bodyMedium">Не доел гарнир? Выключи его.</Text>
       {members.map((member, index) => {

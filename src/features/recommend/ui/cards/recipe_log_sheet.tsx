@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../../core/action/use_action';
-import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
 import { useProvider } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
 import { BusyButton } from '../../../../core/widgets/busy_button';
@@ -114,7 +113,6 @@ export function LogRecipeSheet({
   const scope = useScope();
   const repository = useProvider(diaryRepositoryProvider);
   const action = useAction();
-  const keyboard = useKeyboardHeight();
   const recipeId = item.recipeId;
   // Only a complement that can be sent is offered; another one is left to the dish alone.
   const complement = loggableComplement(item);
@@ -178,7 +176,7 @@ export function LogRecipeSheet({
 
   const busy = action.isBusy('log');
   return (
-    <View style={[styles.body, { paddingBottom: keyboard }]} testID="log-recipe-sheet">
+    <View style={styles.body} testID="log-recipe-sheet">
       <Text variant="titleLarge">{item.displayTitle}</Text>
       {dishLogged && (
         <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>

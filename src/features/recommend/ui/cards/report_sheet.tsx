@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../../core/action/use_action';
-import { useKeyboardHeight } from '../../../../core/hooks/use_keyboard_height';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useProvider } from '../../../../core/state/providers';
 import type { Scope } from '../../../../core/state/scope';
 import { BusyButton } from '../../../../core/widgets/busy_button';
-import { showSheet, type CloseSheet } from '../../../../router/sheets';
+import { type CloseSheet, SheetTextInput, showSheet } from '../../../../router/sheets';
 import { recommendRepositoryProvider } from '../../data/recommend_repository';
 import type { RecommendItem } from '../../models/recommend';
 
@@ -42,7 +41,6 @@ export function ReportRecipeSheet({
   const repository = useProvider(recommendRepositoryProvider);
   const snackbar = useSnackbar();
   const action = useAction();
-  const keyboard = useKeyboardHeight();
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [comment, setComment] = useState('');
   const busy = action.isBusy('send');
@@ -70,7 +68,7 @@ export function ReportRecipeSheet({
   };
 
   return (
-    <View style={[styles.body, { paddingBottom: keyboard }]} testID="report-sheet">
+    <View style={styles.body} testID="report-sheet">
       <Text variant="titleLarge">Пожаловаться на рецепт</Text>
       <Text variant="bodySmall" style={{ color: muted }}>
         Это не про вкус. Просто не подошёл — используйте «Не в моём вкусе» на карточке. Жалоба
@@ -103,7 +101,7 @@ export function ReportRecipeSheet({
         })}
       </View>
       <View>
-        <TextInput
+        <SheetTextInput
           mode="outlined"
           label="Уточнить (необязательно)"
           value={comment}
