@@ -33,10 +33,9 @@ import {
   type SentRequest,
 } from '../bench/browser';
 import { composition, type Composition } from '../bench/composition';
-import { seedRows } from '../bench/seed';
 import { button, signIn } from '../e2e/harness';
 import { demoAccount } from '../dev/backend/db';
-import { startServer, type RunningServer } from '../dev/serve';
+import { startServer } from '../dev/serve';
 
 // ---------------------------------------------------------------------------------------------
 // Options
@@ -174,7 +173,17 @@ interface Measured {
   rows1000: ListOpen;
 }
 
-async function measure(app: RunningServer): Promise<Measured> {
+/** Replaces the demo account's pantry and shopping list by `count` rows each. */
+async function seedRows(count: number): Promise<void> {
+  const response = await fetch(`${appUrl}/__fake/many-rows`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: demoAccount.email, pantry: count, shopping: count }),
+  });
+  if (!response.ok) throw new Error(`bench: the fake cannot seed rows (${response.status})`);
+}
+
+async function measure(): Promise<Measured> {
   const appPage = await openBenchPage(appUrl, textTarget(kcalLine));
   const basePage = await openBenchPage(baselineUrl, textTarget(baselineLine));
   try {
@@ -190,7 +199,7 @@ async function measure(app: RunningServer): Promise<Measured> {
     const lists: Record<number, ListOpen> = {};
     for (const rows of [10, 1000]) {
       console.log(`bench: pantry and shopping list with ${rows} rows, ${runs} runs`);
-      seedRows(app.backend.db, rows);
+      await seedRows(rows);
       lists[rows] = await listOpens(appPage.page);
     }
     return {
@@ -288,7 +297,7 @@ async function main(): Promise<void> {
         `bench: cannot serve on ${appUrl} and ${baselineUrl} (${String(error)}); set --port`,
       );
     });
-    measured = await measure(app);
+    measured = await measure();
   } finally {
     await Promise.all([app.close(), baseline.close()]);
   }
