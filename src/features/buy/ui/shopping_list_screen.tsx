@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import {
   ActivityIndicator,
@@ -17,14 +17,18 @@ import {
 import { executeAction } from '../../../core/action/action';
 import { runAction } from '../../../core/action/run_action';
 import { useAction, type ActionRunner } from '../../../core/action/use_action';
-import { useKeyboardHeight } from '../../../core/hooks/use_keyboard_height';
 import { useSnackbar, useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { useNavigator } from '../../../router/navigation';
-import { useSheets, type CloseSheet } from '../../../router/sheets';
+import {
+  SheetScrollView,
+  SheetTextInput,
+  useSheets,
+  type CloseSheet,
+} from '../../../router/sheets';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository';
 import type { ProductSearchResult } from '../../inventory/models/product_search_result';
 import { PullToRefresh } from '../../inventory/ui/pull_to_refresh';
@@ -360,7 +364,6 @@ function AddItemSheet({
   const inventory = useProvider(inventoryRepositoryProvider);
   const snackbar = useSnackbar();
   const { stillShown } = useAction();
-  const keyboard = useKeyboardHeight();
   const [text, setText] = useState('');
   const [hints, setHints] = useState<readonly ProductSearchResult[]>([]);
   const [loading, setLoading] = useState(false);
@@ -416,9 +419,9 @@ function AddItemSheet({
 
   const trimmed = text.trim();
   return (
-    <View style={[styles.sheet, { paddingBottom: keyboard }]} testID="shopping-add-sheet">
+    <View style={styles.sheet} testID="shopping-add-sheet">
       <Text variant="titleMedium">Добавить в список</Text>
-      <TextInput
+      <SheetTextInput
         mode="outlined"
         label="Что купить"
         placeholder="напр. молоко"
@@ -439,7 +442,7 @@ function AddItemSheet({
         }
       />
       {hints.length > 0 && (
-        <ScrollView style={styles.hints} keyboardShouldPersistTaps="handled">
+        <SheetScrollView style={styles.hints} keyboardShouldPersistTaps="handled">
           {hints.map((hit) => (
             <List.Item
               key={hit.id}
@@ -451,7 +454,7 @@ function AddItemSheet({
               testID={`shopping-hint-${hit.id}`}
             />
           ))}
-        </ScrollView>
+        </SheetScrollView>
       )}
       {trimmed !== '' && (
         <Button mode="contained-tonal" onPress={() => add(trimmed)}>
