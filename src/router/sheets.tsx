@@ -216,7 +216,7 @@ function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number
       dismissable
         ? function SheetHandle(props: BottomSheetHandleProps) {
             return (
-              <View ref={edge} collapsable={false}>
+              <View ref={edge} collapsable={false} testID="sheet-handle">
                 <Handle {...props} />
               </View>
             );
