@@ -27,7 +27,6 @@ module.exports = defineConfig([
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'import/no-cycle': 'error',
       'no-restricted-imports': [
         'error',
         {

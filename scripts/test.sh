@@ -40,6 +40,7 @@ step() {
 step check "tsc" "" -- npx tsc --noEmit -p .
 step check "eslint" "" -- npx eslint . --max-warnings=0
 step check "prettier" "" -- npx prettier --check .
+step check "import cycles" "" -- npm run --silent cycles
 step jest "package check (Kotlin, JVM)" "$results/package-check.json" -- \
   bash modules/package-check/test/run.sh "$results/package-check.json"
 # Each Jest configuration sets its own time zone.
