@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -108,6 +108,8 @@ export function AddFoodScreen() {
   const scheduleValue = useFuture(mealScheduleProvider);
   const schedule = scheduleValue.data ?? null;
   const { dialog, ask } = useChoiceDialog();
+  // the search hint fits a narrow phone only in a smaller type
+  const narrow = useWindowDimensions().width < 400;
 
   const [slot, setSlotState] = useState(() => given ?? slotByTime());
   const slotRef = useRef(slot);
@@ -485,7 +487,7 @@ export function AddFoodScreen() {
           value={query}
           onChangeText={onChanged}
           left={<TextInput.Icon icon="magnify" />}
-          style={styles.search}
+          style={narrow ? styles.narrowSearch : undefined}
           accessibilityLabel="Что вы съели? Название или штрихкод"
         />
         <Button icon="barcode-scan" onPress={scan} style={styles.scan}>
@@ -525,7 +527,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 8, paddingBottom: 32 },
   header: { gap: 8, marginBottom: 8 },
   chips: { flexDirection: 'row', gap: 8 },
-  search: { fontSize: 14, letterSpacing: 0 },
+  narrowSearch: { fontSize: 13 },
   scan: { alignSelf: 'flex-end' },
   busyBar: { height: 4 },
   tiles: { flexDirection: 'row', gap: 8 },
