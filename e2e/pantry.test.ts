@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { button, fake, field, openApp, signIn } from './harness';
+import { renderedRows, scrollUntilShown, seedManyRows } from './long_lists';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
@@ -51,5 +52,23 @@ describe('the pantry in the browser', () => {
     const row = page.getByTestId('pantry-5').filter({ visible: true });
     await row.getByText('Творог 5%', { exact: true }).waitFor();
     await row.getByText('200 г', { exact: true }).waitFor();
+  });
+
+  it('renders a pantry of a thousand entries a screen at a time and scrolls to the last', async () => {
+    await seedManyRows(demo.email, { pantry: 1000 });
+    const page = await openApp('/');
+    await signIn(page, demo.email, demo.password);
+    await button(page, 'Пропустить').click();
+    await button(page, 'Выйти').waitFor();
+    await page.getByRole('tab', { name: 'Запасы' }).click();
+    await text(page, 'Запас 1').waitFor();
+    expect(await renderedRows(page, 'pantry-')).toBeLessThanOrEqual(60);
+
+    const list = page.getByTestId('pantry-list').filter({ visible: true });
+    await scrollUntilShown(list, text(page, 'Запас 1000'));
+    await text(page, '10000 г').waitFor();
+    expect(await renderedRows(page, 'pantry-')).toBeLessThanOrEqual(60);
+    // the rows scrolled past are gone from the page
+    expect(await page.getByText('Запас 500', { exact: true }).count()).toBe(0);
   });
 });

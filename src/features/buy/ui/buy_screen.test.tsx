@@ -10,7 +10,8 @@ import { signedInScope, type TestScope } from '../../../test/fake_scope';
 import { InventoryScreen } from '../../inventory/ui/inventory_screen';
 import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
 import { ShoppingListItem } from '../models/shopping_list_item';
-import { BuyScreen, shopSegmentLabel } from './buy_screen';
+import { RecommendItem } from '../../recommend/models/recommend';
+import { BuyScreen, itemKeys, shopSegmentLabel } from './buy_screen';
 import { ShoppingListScreen } from './shopping_list_screen';
 
 jest.mock('../../update/maybe_prompt_update', () => ({
@@ -58,6 +59,20 @@ describe('the buy tab', () => {
     ['no list yet', undefined, 'Магазин'],
   ])('labels the shop segment for %s', (_name, items, label) => {
     expect(shopSegmentLabel(items)).toBe(label);
+  });
+
+  it('keys each card by its item, so that a card stays when another leaves', () => {
+    const item = (json: Record<string, unknown>) => RecommendItem.fromJson(json);
+    const all = [
+      item({ kind: 'recipe', recipe_id: 1, title: 'Шакшука' }),
+      item({ kind: 'recipe', recipe_id: 2 }),
+      item({ kind: 'plate', title: 'Тарелка' }),
+      item({ kind: 'plate', title: 'Тарелка' }),
+      item({ kind: 'product', product_id: 2 }),
+    ];
+    const keys = itemKeys(all);
+    expect(new Set(keys).size).toBe(5);
+    expect(itemKeys(all.slice(1))).toEqual(keys.slice(1));
   });
 
   it('shows only the sections that have recipes', async () => {

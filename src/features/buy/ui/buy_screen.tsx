@@ -10,6 +10,7 @@ import { RefreshableScroll } from '../../diary/ui/refreshable_scroll';
 import { buyModeProvider, buyViewProvider, type BuyMode } from '../data/buy_repository';
 import { shoppingItemsProvider } from '../data/shopping_list_repository';
 import type { ShoppingListItem } from '../models/shopping_list_item';
+import { FocusGuard } from './focus_guard';
 import { ShoppingListScreen } from './shopping_list_screen';
 
 /** The shop segment's label: the number of entries still to buy, when there are any. */
@@ -18,9 +19,25 @@ export function shopSegmentLabel(items: readonly ShoppingListItem[] | undefined)
   return toBuy === 0 ? 'Магазин' : `Магазин (${toBuy})`;
 }
 
+/**
+ * Keys of the cards that stay with their items when the list changes around them (a card
+ * built anew would take the focus in the browser): kind and id, or title, and a count among
+ * equal ones.
+ */
+export function itemKeys(items: readonly RecommendItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const base = `${item.kind}:${item.recipeId ?? item.productId ?? item.title ?? ''}`;
+    const n = (seen.get(base) ?? 0) + 1;
+    seen.set(base, n);
+    return n === 1 ? base : `${base}#${n}`;
+  });
+}
+
 function Section({ title, items }: { title: string; items: readonly RecommendItem[] }) {
   const scope = useScope();
   if (items.length === 0) return null;
+  const keys = itemKeys(items);
   return (
     <View style={styles.section}>
       <Text variant="titleMedium" accessibilityRole="header">
@@ -28,7 +45,7 @@ function Section({ title, items }: { title: string; items: readonly RecommendIte
       </Text>
       {items.map((item, index) => (
         <RecipeCard
-          key={`${item.recipeId ?? item.title ?? ''}-${index}`}
+          key={keys[index]}
           item={item}
           withActions
           onChanged={() => void invalidate(scope, buyViewProvider)}
@@ -44,31 +61,33 @@ function RecipeMode() {
   const value = useFuture(buyViewProvider);
   const refresh = () => void invalidate(scope, buyViewProvider);
   return (
-    <AsyncView
-      value={value}
-      onRetry={refresh}
-      data={(view) =>
-        view.isEmpty ? (
-          <RefreshableScroll
-            onRefresh={refresh}
-            contentContainerStyle={styles.center}
-            testID="buy-list"
-          >
-            <Text variant="bodyMedium">Пока нет предложений</Text>
-          </RefreshableScroll>
-        ) : (
-          <RefreshableScroll
-            onRefresh={refresh}
-            contentContainerStyle={styles.list}
-            testID="buy-list"
-          >
-            <Section title="✅ Можешь приготовить сейчас" items={view.anchor} />
-            <Section title="🛒 Докупить 1–2" items={view.buy12} />
-            <Section title="✨ Открыть новое" items={view.discovery} />
-          </RefreshableScroll>
-        )
-      }
-    />
+    <FocusGuard>
+      <AsyncView
+        value={value}
+        onRetry={refresh}
+        data={(view) =>
+          view.isEmpty ? (
+            <RefreshableScroll
+              onRefresh={refresh}
+              contentContainerStyle={styles.center}
+              testID="buy-list"
+            >
+              <Text variant="bodyMedium">Пока нет предложений</Text>
+            </RefreshableScroll>
+          ) : (
+            <RefreshableScroll
+              onRefresh={refresh}
+              contentContainerStyle={styles.list}
+              testID="buy-list"
+            >
+              <Section title="✅ Можешь приготовить сейчас" items={view.anchor} />
+              <Section title="🛒 Докупить 1–2" items={view.buy12} />
+              <Section title="✨ Открыть новое" items={view.discovery} />
+            </RefreshableScroll>
+          )
+        }
+      />
+    </FocusGuard>
   );
 }
 

@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  SectionList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import {
   ActivityIndicator,
@@ -119,6 +126,37 @@ function ProgressHeader({ bought, total }: { bought: number; total: number }) {
   );
 }
 
+/**
+ * A list row that does nothing on a tap of its own (its controls act), so it carries no
+ * disabled state for assistive technology to announce over its controls.
+ */
+function PlainRow({
+  title,
+  titleStyle,
+  description,
+  left,
+  right,
+}: {
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  description?: ReactNode;
+  left?: ReactNode;
+  right?: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      {left}
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" style={titleStyle}>
+          {title}
+        </Text>
+        {description}
+      </View>
+      {right}
+    </View>
+  );
+}
+
 /** What a row does: its actions run through the screen, so they outlive a recycled row. */
 interface RowActions {
   readonly action: ActionRunner;
@@ -189,41 +227,30 @@ function ShoppingRow({ item, actions }: { item: ShoppingListItem; actions: RowAc
       onSwipeableOpen={remove}
     >
       <View style={{ backgroundColor: theme.colors.background }}>
-        <List.Item
+        <PlainRow
           title={rowTitle(item)}
           titleStyle={item.isBought ? { textDecorationLine: 'line-through', color: muted } : null}
           description={
-            reason === undefined
-              ? undefined
-              : () => (
-                  <View style={styles.reason}>
-                    <MaterialCommunityIcons
-                      name="creation"
-                      size={14}
-                      color={theme.colors.tertiary}
-                    />
-                    <Text variant="bodySmall" style={{ color: theme.colors.tertiary }}>
-                      {reason}
-                    </Text>
-                  </View>
-                )
+            reason === undefined ? undefined : (
+              <View style={styles.reason}>
+                <MaterialCommunityIcons name="creation" size={14} color={theme.colors.tertiary} />
+                <Text variant="bodySmall" style={{ color: theme.colors.tertiary }}>
+                  {reason}
+                </Text>
+              </View>
+            )
           }
-          left={() => (
+          left={
             <Checkbox.Android
               status={item.isBought ? 'checked' : 'unchecked'}
               onPress={toggleBought}
               accessibilityLabel={item.label}
+              // the web build reads the checked state from here only
+              aria-checked={item.isBought}
               testID={`shop-${item.id}-check`}
             />
-          )}
-          right={() => (
-            <MaterialCommunityIcons
-              name="gesture-swipe-left"
-              size={18}
-              color={muted}
-              style={styles.swipeHint}
-            />
-          )}
+          }
+          right={<MaterialCommunityIcons name="gesture-swipe-left" size={18} color={muted} />}
         />
       </View>
     </ReanimatedSwipeable>
@@ -232,6 +259,7 @@ function ShoppingRow({ item, actions }: { item: ShoppingListItem; actions: RowAc
 
 function SuggestionRow({ suggestion, action }: { suggestion: ShoppingItem; action: ActionRunner }) {
   const scope = useScope();
+  const theme = useTheme();
   const reason = recipesText(suggestion.appearsIn);
   const key = `suggest:${suggestion.ingredient}`;
 
@@ -248,10 +276,16 @@ function SuggestionRow({ suggestion, action }: { suggestion: ShoppingItem; actio
     });
 
   return (
-    <List.Item
+    <PlainRow
       title={suggestion.ingredient}
-      description={reason}
-      right={() => (
+      description={
+        reason === undefined ? undefined : (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {reason}
+          </Text>
+        )
+      }
+      right={
         <BusyButton
           mode="text"
           icon="plus"
@@ -259,7 +293,7 @@ function SuggestionRow({ suggestion, action }: { suggestion: ShoppingItem; actio
           busy={action.isBusy(key)}
           onPress={add}
         />
-      )}
+      }
     />
   );
 }
@@ -548,7 +582,16 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8 },
   swipeBack: { alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  swipeHint: { alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 56,
+    paddingVertical: 6,
+    paddingLeft: 4,
+    paddingRight: 8,
+  },
+  rowText: { flex: 1, justifyContent: 'center' },
   sheet: { gap: 12 },
   hints: { maxHeight: 260 },
   dense: { paddingVertical: 0 },
