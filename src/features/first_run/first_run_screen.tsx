@@ -28,6 +28,7 @@ import { onboardingSeenProvider, tokenStorageProvider } from '../../core/provide
 import { useSnackbar } from '../../core/snackbar/snackbar';
 import { invalidate } from '../../core/state/providers';
 import { useScope } from '../../core/state/scope';
+import { noRowAction } from '../../core/widgets/no_row_action';
 import { selectedTabProvider, tabIndex } from '../home/selected_tab';
 import {
   inventoryProvider,
@@ -201,6 +202,7 @@ export function FirstRunScreen() {
           <View style={styles.wrap}>
             {picks.map((pick) => (
               <Chip
+                {...noRowAction}
                 key={pick.key}
                 onClose={() => toggle(pick)}
                 closeIconAccessibilityLabel={`Убрать ${pick.name}`}

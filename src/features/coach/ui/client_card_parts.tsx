@@ -8,6 +8,7 @@ import { useAction } from '../../../core/action/use_action';
 import { humanDate, humanDateWeekday } from '../../../core/format/human_date';
 import { invalidate, readFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import { useSheets, type CloseSheet } from '../../../router/sheets';
 import { clientSummaryProvider, clientThreadsProvider } from '../data/coach_repository';
@@ -73,6 +74,7 @@ export function AlertCards({ alerts }: { alerts: readonly string[] }) {
             style={{ backgroundColor: theme.colors.tertiaryContainer }}
           >
             <List.Item
+              {...noRowAction}
               title={title}
               description={advice}
               descriptionNumberOfLines={6}
@@ -256,6 +258,7 @@ export function WeightCard({
     return (
       <Card mode="outlined">
         <List.Item
+          {...noRowAction}
           title="Вес скрыт подопечным"
           description={hiddenWeightNote(clientName)}
           descriptionNumberOfLines={4}

@@ -9,6 +9,7 @@ import { useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import { coachClientsProvider } from '../data/coach_repository';
 import type { ClientItem, ClientsOverview } from '../models/coach_models';
@@ -28,6 +29,7 @@ function AttentionChips({ client }: { client: ClientItem }) {
     <View style={styles.chips}>
       {client.unreadReplies > 0 ? (
         <Chip
+          {...noRowAction}
           compact
           icon={({ color }) => (
             <MaterialCommunityIcons name="chat-outline" size={16} color={color} />
@@ -38,6 +40,7 @@ function AttentionChips({ client }: { client: ClientItem }) {
       ) : null}
       {client.alerts.map((code, index) => (
         <Chip
+          {...noRowAction}
           key={`${index}-${code}`}
           compact
           icon={() => (

@@ -8,6 +8,7 @@ import { useAction } from '../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import { routerProvider } from '../../../router/router';
 import type { PageName, ParamsOf } from '../../../router/routes';
@@ -115,6 +116,7 @@ function PrefsSwitch() {
     );
   return (
     <List.Item
+      {...noRowAction}
       title="Получать уведомления"
       description="Об обработке рецептов, пересчёте нормы и сообщениях тренера"
       descriptionNumberOfLines={3}

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAction } from '../../../core/action/use_action';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import { productRepositoryProvider } from '../data/product_repository';
 import { productFromFields } from './product_form_params';
@@ -127,6 +128,7 @@ export function ProductFormScreen() {
           {field('brand', 'Бренд (опц.)')}
           {field('label', 'Группа продуктов, напр. молоко, крупы (опц.)')}
           <List.Item
+            {...noRowAction}
             title={packagedTitle}
             description="Выкл — продаётся на вес (крупы, овощи). Молоко 1 л, пачка 200 г — фиксированный вес."
             descriptionNumberOfLines={3}

@@ -17,6 +17,7 @@ import { invalidate, useFuture, useNotifierState } from '../../../core/state/pro
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import { authControllerProvider } from '../../auth/state/auth_controller';
 import { coachFlagsProvider, myCoachProvider } from '../../coach/data/coach_repository';
@@ -65,6 +66,7 @@ function AccountCards() {
   return (
     <>
       <List.Item
+        {...noRowAction}
         title={auth.email}
         description={subtitle}
         left={(props) => <List.Icon {...props} icon="account-circle-outline" />}

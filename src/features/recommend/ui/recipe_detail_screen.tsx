@@ -17,6 +17,7 @@ import { useAction } from '../../../core/action/use_action';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import { useSheets } from '../../../router/sheets';
 import {
@@ -230,7 +231,9 @@ function RecipePage({
             <Text variant="titleMedium" style={[styles.grow, { color: theme.colors.primary }]}>
               {item.macrosLabel}
             </Text>
-            <Chip compact>{tierText(item.tier)}</Chip>
+            <Chip {...noRowAction} compact>
+              {tierText(item.tier)}
+            </Chip>
           </View>
           {item.kbjuStatus !== 'full' && (
             <View style={styles.note}>

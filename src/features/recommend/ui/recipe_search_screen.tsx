@@ -9,6 +9,7 @@ import { reportError } from '../../../core/error_reporter';
 import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import { recipeSearchRepositoryProvider, type RecipeMatch } from '../data/recipe_search_repository';
 import {
@@ -31,7 +32,7 @@ function MatchCard({ match }: { match: RecipeMatch }) {
         {chips.length > 0 && (
           <View style={styles.wrap}>
             {chips.map((chip) => (
-              <Chip key={chip} compact textStyle={styles.smallChip}>
+              <Chip {...noRowAction} key={chip} compact textStyle={styles.smallChip}>
                 {chip}
               </Chip>
             ))}
@@ -195,6 +196,7 @@ export function RecipeSearchScreen() {
             <View style={styles.wrap}>
               {chosen.map((name) => (
                 <Chip
+                  {...noRowAction}
                   key={name}
                   mode="outlined"
                   onClose={() => setChosen((list) => list.filter((n) => n !== name))}

@@ -59,6 +59,7 @@ import {
 } from './recommend_rules';
 import { SwipeDeck } from './swipe_deck';
 import { DropdownButton } from '../../../core/widgets/dropdown_button';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 
 const t3SwitchLabel = 'Показывать «Докупить всё» (новые блюда)';
 
@@ -74,6 +75,7 @@ function MealsSheet({
   return (
     <View testID="meals-sheet">
       <List.Item
+        {...noRowAction}
         title="Сколько приёмов ещё будет сегодня?"
         description="Влияет на размер порции. Действует только сегодня."
         titleNumberOfLines={2}

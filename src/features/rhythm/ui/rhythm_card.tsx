@@ -17,6 +17,7 @@ import { useAction, type ActionRunner } from '../../../core/action/use_action';
 import { parseLocalDate } from '../../../core/format/local_date';
 import { invalidate, useFuture, useStateProvider } from '../../../core/state/providers';
 import { type Scope, useScope } from '../../../core/state/scope';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import { showSheet } from '../../../router/sheets';
 import {
@@ -344,6 +345,7 @@ function ShopLine({ day, action }: { day: RhythmToday; action: ActionRunner }) {
   if (day.shopItems.length === 0) return null;
   return (
     <List.Item
+      {...noRowAction}
       title={shopLineText(day.shopItems, day.shopMore)}
       titleNumberOfLines={2}
       left={(props) => <List.Icon {...props} icon="cart-outline" />}
@@ -421,7 +423,11 @@ function Header({
             Ритм дня
           </Text>
         )}
-        {day.dayMark !== null ? <Chip compact>{dayMarkLabel(day.dayMark)}</Chip> : null}
+        {day.dayMark !== null ? (
+          <Chip {...noRowAction} compact>
+            {dayMarkLabel(day.dayMark)}
+          </Chip>
+        ) : null}
         {collapsed && day.skipDate !== undefined ? (
           <View
             testID="rhythm-skip-dot"

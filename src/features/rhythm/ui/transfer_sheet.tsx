@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { roundToInteger } from '../../../core/format/rounding';
 import type { Scope } from '../../../core/state/scope';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { SheetScrollView, showSheet, type CloseSheet } from '../../../router/sheets';
 import type { TransferPreviewItem } from '../models/rhythm';
 import { matchedItems, runTransfer } from '../state/transfer';
@@ -27,6 +28,7 @@ function TransferSheet({
       <SheetScrollView style={styles.list}>
         {preview.map((item) => (
           <List.Item
+            {...noRowAction}
             key={item.itemId}
             title={item.productName ?? item.label}
             description={item.ok ? undefined : 'Нет такого товара в каталоге — занесите вручную'}

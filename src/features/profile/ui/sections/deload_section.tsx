@@ -8,6 +8,7 @@ import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
 import { BusyButton } from '../../../../core/widgets/busy_button';
+import { noRowAction } from '../../../../core/widgets/no_row_action';
 import { deloadProvider, profileRepositoryProvider } from '../../data/profile_repository';
 import { Deload } from '../../models/deload';
 import {
@@ -97,6 +98,7 @@ export function DeloadSection({ targetKcal }: { targetKcal: number }) {
         {intro}
       </Text>
       <List.Item
+        {...noRowAction}
         title="Включить разгрузочный день"
         style={styles.flush}
         right={() => (

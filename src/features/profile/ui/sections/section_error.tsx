@@ -1,4 +1,5 @@
 import { Button, Card, List, useTheme } from 'react-native-paper';
+import { noRowAction } from '../../../../core/widgets/no_row_action';
 
 /** The error card of a profile section: a cloud, what went wrong and "Обновить". */
 export function SectionError({ onRetry }: { onRetry: () => void }) {
@@ -6,6 +7,7 @@ export function SectionError({ onRetry }: { onRetry: () => void }) {
   return (
     <Card mode="outlined">
       <List.Item
+        {...noRowAction}
         title="Не удалось загрузить"
         description="Проверьте связь и попробуйте ещё раз"
         left={(props) => (

@@ -10,6 +10,7 @@ import { useSnackbar, useSnackbarClearance } from '../../../../core/snackbar/sna
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope, type Scope } from '../../../../core/state/scope';
 import { AsyncView } from '../../../../core/widgets/async_view';
+import { noRowAction } from '../../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../../router/navigation';
 import { afterNormWritten } from '../../data/norm_written';
 import {
@@ -96,6 +97,7 @@ function WeighInRow({ point, onDelete }: { point: WeightPoint; onDelete?: () => 
   const theme = useTheme();
   return (
     <List.Item
+      {...noRowAction}
       title={weightKgText(point.weightKg)}
       style={styles.row}
       titleStyle={styles.rowTitle}

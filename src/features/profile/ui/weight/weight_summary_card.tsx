@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Card, List, Text, useTheme } from 'react-nat
 
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
+import { noRowAction } from '../../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../../router/navigation';
 import { weightTrendProvider } from '../../data/profile_repository';
 import type { WeightTrend } from '../../models/weight_trend';
@@ -57,6 +58,7 @@ export function WeightSummaryCard() {
       <Card mode="outlined" testID="weight-card">
         {value.status === 'error' ? (
           <List.Item
+            {...noRowAction}
             title="Вес"
             description="Не удалось загрузить"
             left={(props) => <List.Icon {...props} icon="cloud-off-outline" />}
@@ -68,6 +70,7 @@ export function WeightSummaryCard() {
           />
         ) : (
           <List.Item
+            {...noRowAction}
             title="Вес"
             left={(props) => <List.Icon {...props} icon={scaleIcon} />}
             right={() => <ActivityIndicator size="small" accessibilityLabel="Загрузка" />}

@@ -6,6 +6,7 @@ import { Button, Card, Chip, List, Text, useTheme } from 'react-native-paper';
 import { useAction } from '../../../../core/action/use_action';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { useScope } from '../../../../core/state/scope';
+import { noRowAction } from '../../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../../router/navigation';
 import { useSheets } from '../../../../router/sheets';
 import type { RecommendItem } from '../../models/recommend';
@@ -81,7 +82,11 @@ export function PlateCard({ item }: { item: RecommendItem; withActions: boolean 
     <Card style={styles.card} contentStyle={styles.clip} testID="plate-card">
       <View style={styles.content}>
         <View style={styles.header}>
-          <Chip compact style={{ backgroundColor: theme.colors.secondaryContainer }}>
+          <Chip
+            {...noRowAction}
+            compact
+            style={{ backgroundColor: theme.colors.secondaryContainer }}
+          >
             Тарелка
           </Chip>
           <Text variant="titleMedium" style={styles.grow}>

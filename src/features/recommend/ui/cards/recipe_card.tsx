@@ -19,6 +19,7 @@ import { useSnackbar } from '../../../../core/snackbar/snackbar';
 import { invalidate, useStateProvider } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
 import { BusyButton } from '../../../../core/widgets/busy_button';
+import { noRowAction } from '../../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../../router/navigation';
 import { useSheets } from '../../../../router/sheets';
 import {
@@ -329,7 +330,9 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
           <Text variant="titleMedium" style={styles.grow}>
             {item.displayTitle}
           </Text>
-          <Chip compact>{tierText(item.tier)}</Chip>
+          <Chip {...noRowAction} compact>
+            {tierText(item.tier)}
+          </Chip>
           {recipe && (
             <Menu
               visible={menuOpen}
@@ -413,7 +416,7 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
         {item.mealTypes.length > 0 && (
           <View style={styles.mealTypes}>
             {item.mealTypes.map((code, index) => (
-              <Chip key={`${index}-${code}`} compact>
+              <Chip {...noRowAction} key={`${index}-${code}`} compact>
                 {slotRu(code)}
               </Chip>
             ))}
