@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,10 +10,10 @@ import {
   Button,
   Dialog,
   HelperText,
-  List,
   Portal,
   Text,
   TextInput,
+  useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,6 +41,7 @@ import {
   limitLabel,
   type ShareStatus,
 } from './invite_rules';
+import { ControlRow } from './control_row';
 import { shareOutcome } from './share_outcome';
 
 async function openShareSheet(text: string, subject: string): Promise<ShareStatus> {
@@ -107,6 +109,8 @@ function useAwaitedDialog() {
 }
 
 function UnusedInvites({ onRevoke }: { onRevoke: (invite: InviteItem) => void }) {
+  const theme = useTheme();
+  const muted = theme.colors.onSurfaceVariant;
   const value = useFuture(coachInvitesProvider);
   let body;
   if (value.status === 'pending') {
@@ -126,16 +130,16 @@ function UnusedInvites({ onRevoke }: { onRevoke: (invite: InviteItem) => void })
     body = <Text style={styles.none}>Нет</Text>;
   } else {
     body = value.data.map((invite) => (
-      <List.Item
+      <ControlRow
         key={invite.id}
         title={invite.label ?? 'Без подписи'}
         description={`До ${humanDate(invite.expiresAt)}`}
-        left={(props) => <List.Icon {...props} icon="email-outline" />}
-        right={() => (
+        left={<MaterialCommunityIcons name="email-outline" size={24} color={muted} />}
+        control={
           <Button mode="text" onPress={() => onRevoke(invite)}>
             Отозвать
           </Button>
-        )}
+        }
       />
     ));
   }

@@ -7,7 +7,6 @@ import {
   Button,
   Dialog,
   HelperText,
-  List,
   Portal,
   Switch,
   Text,
@@ -40,6 +39,7 @@ import {
   reasonText,
   type BlockReason,
 } from './join_rules';
+import { ControlRow } from './control_row';
 
 const seen = [
   'Итоги каждого дня: сколько калорий, белков, жиров и углеводов набралось',
@@ -211,19 +211,16 @@ function ConsentStep({ token, preview, onBack }: ConsentStepProps) {
           <HelperText type="info">{`${charactersOf(name).length}/${nameMaxLength}`}</HelperText>
         </View>
       </View>
-      <List.Item
+      <ControlRow
         title="Показывать тренеру вес и % жира"
         description="По желанию. Включить или выключить можно в любой момент."
-        titleNumberOfLines={2}
-        descriptionNumberOfLines={2}
-        style={styles.flush}
-        right={() => (
+        control={
           <Switch
             value={share}
             onValueChange={setShare}
             accessibilityLabel="Показывать тренеру вес и % жира"
           />
-        )}
+        }
       />
       <View style={styles.gap8} />
       <BusyButton
@@ -383,7 +380,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
-  flush: { paddingHorizontal: 0, paddingLeft: 0, paddingRight: 0 },
   codeField: { maxHeight: lineHeight * 3 + 32 },
   dialogContent: { paddingTop: 24 },
   gap8: { height: 8 },

@@ -38,6 +38,7 @@ import {
   revokedMessage,
   shareMessage,
 } from './my_coach_rules';
+import { ControlRow } from './control_row';
 
 /**
  * Opens the join page without a code; once it closes, whatever it handed back, the coach link
@@ -216,17 +217,16 @@ function Connected({ coach }: { coach: MyCoach }) {
           Тренер видит только итоги дня. Что вы ели, знаете только вы.
         </Text>
       </View>
-      <List.Item
+      <ControlRow
         title="Показывать тренеру вес и % жира"
-        titleNumberOfLines={2}
-        right={() => (
+        control={
           <Switch
             value={shared}
             disabled={action.isBusy('share')}
             onValueChange={toggleShare}
             accessibilityLabel="Показывать тренеру вес и % жира"
           />
-        )}
+        }
       />
       <List.Item
         title="Комментарии"
