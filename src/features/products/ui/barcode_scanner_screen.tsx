@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: 'black',
   },
-  errorText: { color: 'white', textAlign: 'center' },
+  // inside the frame drawn over it, so that no line runs across the frame's border
+  errorText: { color: 'white', textAlign: 'center', maxWidth: 232 },
   frame: { width: 260, height: 160, borderRadius: 12, backgroundColor: 'transparent' },
   frameIdle: { borderColor: frameIdle, borderWidth: 2 },
   frameRead: { borderColor: frameRead, borderWidth: 4 },
