@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -10,10 +9,10 @@ import {
   Button,
   Dialog,
   HelperText,
+  List,
   Portal,
   Text,
   TextInput,
-  useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,6 +24,7 @@ import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import {
   coachClientsProvider,
@@ -41,7 +41,6 @@ import {
   limitLabel,
   type ShareStatus,
 } from './invite_rules';
-import { ControlRow } from './control_row';
 import { shareOutcome } from './share_outcome';
 
 async function openShareSheet(text: string, subject: string): Promise<ShareStatus> {
@@ -109,8 +108,6 @@ function useAwaitedDialog() {
 }
 
 function UnusedInvites({ onRevoke }: { onRevoke: (invite: InviteItem) => void }) {
-  const theme = useTheme();
-  const muted = theme.colors.onSurfaceVariant;
   const value = useFuture(coachInvitesProvider);
   let body;
   if (value.status === 'pending') {
@@ -130,16 +127,17 @@ function UnusedInvites({ onRevoke }: { onRevoke: (invite: InviteItem) => void })
     body = <Text style={styles.none}>Нет</Text>;
   } else {
     body = value.data.map((invite) => (
-      <ControlRow
+      <List.Item
+        {...noRowAction}
         key={invite.id}
         title={invite.label ?? 'Без подписи'}
         description={`До ${humanDate(invite.expiresAt)}`}
-        left={<MaterialCommunityIcons name="email-outline" size={24} color={muted} />}
-        control={
+        left={(props) => <List.Icon {...props} icon="email-outline" />}
+        right={() => (
           <Button mode="text" onPress={() => onRevoke(invite)}>
             Отозвать
           </Button>
-        }
+        )}
       />
     ));
   }

@@ -7,6 +7,7 @@ import {
   Button,
   Dialog,
   HelperText,
+  List,
   Portal,
   Switch,
   Text,
@@ -21,6 +22,7 @@ import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import { afterNormWritten } from '../../profile/data/norm_written';
 import { coachRepositoryProvider, myCoachProvider } from '../data/coach_repository';
@@ -39,7 +41,6 @@ import {
   reasonText,
   type BlockReason,
 } from './join_rules';
-import { ControlRow } from './control_row';
 
 const seen = [
   'Итоги каждого дня: сколько калорий, белков, жиров и углеводов набралось',
@@ -211,16 +212,20 @@ function ConsentStep({ token, preview, onBack }: ConsentStepProps) {
           <HelperText type="info">{`${charactersOf(name).length}/${nameMaxLength}`}</HelperText>
         </View>
       </View>
-      <ControlRow
+      <List.Item
+        {...noRowAction}
         title="Показывать тренеру вес и % жира"
         description="По желанию. Включить или выключить можно в любой момент."
-        control={
+        titleNumberOfLines={2}
+        descriptionNumberOfLines={2}
+        style={styles.flush}
+        right={() => (
           <Switch
             value={share}
             onValueChange={setShare}
             accessibilityLabel="Показывать тренеру вес и % жира"
           />
-        }
+        )}
       />
       <View style={styles.gap8} />
       <BusyButton
@@ -380,6 +385,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
+  flush: { paddingHorizontal: 0, paddingLeft: 0, paddingRight: 0 },
   codeField: { maxHeight: lineHeight * 3 + 32 },
   dialogContent: { paddingTop: 24 },
   gap8: { height: 8 },

@@ -24,6 +24,7 @@ import { invalidate, useFuture, useProvider } from '../../../core/state/provider
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator, type Navigator } from '../../../router/navigation';
 import { afterNormWritten } from '../../profile/data/norm_written';
 import { allergensProvider, targetsProvider } from '../../profile/data/profile_repository';
@@ -38,7 +39,6 @@ import {
   revokedMessage,
   shareMessage,
 } from './my_coach_rules';
-import { ControlRow } from './control_row';
 
 /**
  * Opens the join page without a code; once it closes, whatever it handed back, the coach link
@@ -217,16 +217,18 @@ function Connected({ coach }: { coach: MyCoach }) {
           Тренер видит только итоги дня. Что вы ели, знаете только вы.
         </Text>
       </View>
-      <ControlRow
+      <List.Item
+        {...noRowAction}
         title="Показывать тренеру вес и % жира"
-        control={
+        titleNumberOfLines={2}
+        right={() => (
           <Switch
             value={shared}
             disabled={action.isBusy('share')}
             onValueChange={toggleShare}
             accessibilityLabel="Показывать тренеру вес и % жира"
           />
-        }
+        )}
       />
       <List.Item
         title="Комментарии"
