@@ -29,6 +29,7 @@ import { useSnackbar } from '../../core/snackbar/snackbar';
 import { invalidate } from '../../core/state/providers';
 import { useScope } from '../../core/state/scope';
 import { noRowAction } from '../../core/widgets/no_row_action';
+import { decorativeIcon } from '../../core/widgets/decorative_icon';
 import { selectedTabProvider, tabIndex } from '../home/selected_tab';
 import {
   inventoryProvider,
@@ -218,7 +219,7 @@ export function FirstRunScreen() {
           accessibilityLabel="Найти продукт"
           value={query}
           onChangeText={onQueryChanged}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
           right={
             searching ? (
               <TextInput.Icon

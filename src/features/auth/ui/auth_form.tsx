@@ -5,6 +5,7 @@ import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { emailError, passwordError, repeatError } from './auth_validation';
 import { PasswordField } from './password_field';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { decorativeIcon } from '../../../core/widgets/decorative_icon';
 
 export interface AuthFormProps {
   submitLabel: string;
@@ -61,7 +62,7 @@ export function AuthForm(props: AuthFormProps) {
           setEmail(text);
           touch('email');
         }}
-        left={<TextInput.Icon icon="at" />}
+        left={<TextInput.Icon {...decorativeIcon} icon="at" />}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -80,7 +81,7 @@ export function AuthForm(props: AuthFormProps) {
         }}
         hidden={hidden}
         onToggleHidden={() => setHidden((h) => !h)}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={<TextInput.Icon {...decorativeIcon} icon="lock-outline" />}
         autoComplete="password"
         textContentType="password"
         returnKeyType={confirmPassword ? 'next' : 'done'}
@@ -103,7 +104,7 @@ export function AuthForm(props: AuthFormProps) {
               touch('repeat');
             }}
             hidden={hidden}
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon {...decorativeIcon} icon="lock-outline" />}
             returnKeyType="done"
             onSubmitEditing={submit}
             error={shown('repeat') !== undefined}

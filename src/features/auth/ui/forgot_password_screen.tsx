@@ -38,7 +38,7 @@ export function ForgotPasswordScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={navigator.back} />
+        <Appbar.BackAction onPress={navigator.back} accessibilityLabel="Назад" />
         <Appbar.Content title="Восстановление пароля" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

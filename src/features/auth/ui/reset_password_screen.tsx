@@ -65,7 +65,7 @@ export function ResetPasswordScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={navigator.back} />
+        <Appbar.BackAction onPress={navigator.back} accessibilityLabel="Назад" />
         <Appbar.Content title="Восстановление пароля" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

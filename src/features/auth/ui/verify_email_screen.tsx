@@ -55,7 +55,7 @@ export function VerifyEmailScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={navigator.back} />
+        <Appbar.BackAction onPress={navigator.back} accessibilityLabel="Назад" />
         <Appbar.Content title="Подтверждение email" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

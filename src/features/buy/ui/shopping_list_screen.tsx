@@ -29,6 +29,7 @@ import { invalidate, useFuture, useProvider } from '../../../core/state/provider
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { decorativeIcon } from '../../../core/widgets/decorative_icon';
 import { useNavigator } from '../../../router/navigation';
 import {
   SheetScrollView,
@@ -469,9 +470,10 @@ function AddItemSheet({
           loading ? (
             <TextInput.Icon
               icon={() => <ActivityIndicator size={16} testID="shopping-hints-loading" />}
+              accessibilityLabel="Ищем подсказки"
             />
           ) : (
-            <TextInput.Icon icon="magnify" />
+            <TextInput.Icon {...decorativeIcon} icon="magnify" />
           )
         }
       />

@@ -43,6 +43,7 @@ import {
   type RecentItem,
 } from './add_food_rules';
 import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
+import { decorativeIcon } from '../../../core/widgets/decorative_icon';
 import { chipSlots, slotByTime, slotDisplayName } from './meal_slots';
 import { ProductAmountSheet } from './product_amount_sheet';
 
@@ -486,7 +487,7 @@ export function AddFoodScreen() {
           placeholder="Что вы съели? Название или штрихкод"
           value={query}
           onChangeText={onChanged}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
           style={narrow ? styles.narrowSearch : undefined}
           accessibilityLabel="Что вы съели? Название или штрихкод"
         />

@@ -21,6 +21,7 @@ import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { BarcodeIcon } from '../../../core/widgets/barcode_icon';
+import { decorativeIcon } from '../../../core/widgets/decorative_icon';
 import { useNavigator } from '../../../router/navigation';
 import {
   shoppingItemsProvider,
@@ -222,7 +223,7 @@ export function AddInventoryScreen() {
           placeholder={searchHint}
           value={query}
           onChangeText={onQueryChanged}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
           autoFocus
           accessibilityLabel={searchHint}
         />

@@ -16,6 +16,7 @@ import { useAction } from '../../../core/action/use_action';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { noRowAction } from '../../../core/widgets/no_row_action';
+import { decorativeIcon } from '../../../core/widgets/decorative_icon';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import { productRepositoryProvider } from '../data/product_repository';
 import { productFromFields } from './product_form_params';
@@ -116,7 +117,9 @@ export function ProductFormScreen() {
               value={values.name}
               onChangeText={(name) => set({ name })}
               editable={!locked}
-              right={locked ? <TextInput.Icon icon="lock" size={18} /> : undefined}
+              right={
+                locked ? <TextInput.Icon {...decorativeIcon} icon="lock" size={18} /> : undefined
+              }
               accessibilityLabel="Название"
             />
             {locked && (

@@ -10,6 +10,7 @@ import { useStillShown } from '../../../core/hooks/use_mounted';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { noRowAction } from '../../../core/widgets/no_row_action';
+import { decorativeIcon } from '../../../core/widgets/decorative_icon';
 import { useNavigator } from '../../../router/navigation';
 import { recipeSearchRepositoryProvider, type RecipeMatch } from '../data/recipe_search_repository';
 import {
@@ -170,7 +171,7 @@ export function RecipeSearchScreen() {
           <TextInput
             mode="outlined"
             placeholder="Добавить продукт (мин. 2 буквы)"
-            left={<TextInput.Icon icon="magnify" />}
+            left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
             value={query}
             onChangeText={onChanged}
             onSubmitEditing={onSubmitted}
