@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -50,6 +50,9 @@ interface IngredientRow extends IngredientRowValues {
 const unreadableAnswerText =
   'Не удалось прочитать ответ сервера. Если рецепт принят, результат придёт в уведомлениях.';
 
+/** From this window width on, an ingredient's fields fit one line. */
+const oneLineIngredientWidth = 600;
+
 const stepsHint = 'Нарезать овощи\nОбжарить на масле 5 минут\nДобавить воду и тушить 20 минут';
 
 let lastRowKey = 0;
@@ -81,6 +84,7 @@ export function AddRecipeScreen() {
   const params = usePageParams<'AddRecipeVariant'>() as { draft?: RecipeDraft } | undefined;
   const [draft] = useState(() => params?.draft);
   const theme = useTheme();
+  const window = useWindowDimensions();
   const navigator = useNavigator();
   const action = useAction();
   const repository = useProvider(addRecipeRepositoryProvider);
@@ -204,29 +208,38 @@ export function AddRecipeScreen() {
     );
 
   const muted = { color: theme.colors.onSurfaceVariant };
+  const oneLine = window.width >= oneLineIngredientWidth;
 
-  const ingredientRow = (row: IngredientRow) => (
-    <View key={row.key} style={styles.ingredientRow}>
+  const ingredientRow = (row: IngredientRow) => {
+    const name = (
       <TextInput
         mode="outlined"
         dense
         placeholder="Ингредиент"
         value={row.name}
-        onChangeText={(name) => setRow(row.key, { name })}
-        style={styles.nameField}
+        onChangeText={(typed) => setRow(row.key, { name: typed })}
+        style={oneLine ? styles.nameField : styles.grow}
         accessibilityLabel="Ингредиент"
       />
+    );
+    const amount = (
       <TextInput
         mode="outlined"
         dense
         placeholder="Кол-во"
         value={row.amount}
-        onChangeText={(amount) => setRow(row.key, { amount })}
+        onChangeText={(typed) => setRow(row.key, { amount: typed })}
         keyboardType="decimal-pad"
-        style={styles.amountField}
+        style={oneLine ? styles.amountField : styles.grow}
         accessibilityLabel="Кол-во"
       />
-      <UnitPicker unit={row.unit} onChange={(unit) => setRow(row.key, { unit })} />
+    );
+    const unit = (
+      <View style={styles.unit}>
+        <UnitPicker unit={row.unit} onChange={(chosen) => setRow(row.key, { unit: chosen })} />
+      </View>
+    );
+    const remove = (
       <IconButton
         icon="close"
         size={18}
@@ -234,8 +247,30 @@ export function AddRecipeScreen() {
         onPress={() => setRows((list) => list.filter((r) => r.key !== row.key))}
         accessibilityLabel="Убрать ингредиент"
       />
-    </View>
-  );
+    );
+    // On a phone the name has a line of its own, so that it is read whole; the amount and its
+    // unit go under it. Every row is laid out alike, so the fields line up.
+    return oneLine ? (
+      <View key={row.key} style={styles.ingredientRow}>
+        {name}
+        {amount}
+        {unit}
+        {remove}
+      </View>
+    ) : (
+      <View key={row.key} style={styles.ingredientBlock}>
+        <View style={styles.ingredientRow}>
+          {name}
+          {remove}
+        </View>
+        <View style={styles.ingredientRow}>
+          {amount}
+          {unit}
+          <View style={styles.removeRoom} />
+        </View>
+      </View>
+    );
+  };
 
   const buildForm = () => (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -348,9 +383,14 @@ export function AddRecipeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12 },
+  ingredientBlock: { gap: 4 },
   ingredientRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   nameField: { flex: 3 },
   amountField: { flex: 2 },
+  grow: { flex: 1 },
+  unit: { width: 124, alignItems: 'flex-start' },
+  // As wide as the close button above, so that the amount ends under the name.
+  removeRoom: { width: 46 },
   unitButton: { flexDirection: 'row-reverse' },
   start: { alignSelf: 'flex-start' },
   end: { alignSelf: 'flex-end' },

@@ -20,6 +20,7 @@ import {
 import { runAction } from '../../../core/action/run_action';
 import { useAction } from '../../../core/action/use_action';
 import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useOverlay } from '../../../core/snackbar/overlays';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useStateProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -153,7 +154,12 @@ function Options({ loaded }: { loaded: RecommendResult | undefined }) {
         // The chip takes the width its text needs; where the buttons do not fit beside it they
         // take a line of their own.
         <View style={styles.header} testID="recommend-header">
-          <Chip compact onPress={() => void pickMeals()} style={styles.mealsChip}>
+          <Chip
+            compact
+            onPress={() => void pickMeals()}
+            style={styles.mealsChip}
+            textStyle={styles.mealsText}
+          >
             {mealsLabel(override, loaded?.mealsLeft)}
           </Chip>
           <View style={styles.headerButtons}>
@@ -246,6 +252,7 @@ function StaplesNote() {
   const theme = useTheme();
   const staples = useFuture(pantryStaplesProvider);
   const [open, setOpen] = useState(false);
+  useOverlay(open);
   const list = staples.data ?? [];
   if (list.length === 0) return null;
   const muted = theme.colors.onSurfaceVariant;
@@ -490,6 +497,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   mealsChip: { maxWidth: '100%' },
+  // A little less room at the sides than a compact chip's, so that the longest text fits a
+  // phone's width.
+  mealsText: { marginLeft: 6, marginRight: 6 },
   headerButtons: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   dropdown: { flexDirection: 'row-reverse' },
   toggle: { width: 112 },

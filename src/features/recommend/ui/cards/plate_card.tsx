@@ -101,7 +101,9 @@ export function PlateCard({ item }: { item: RecommendItem; withActions: boolean 
             <List.Item
               key={`${index}-${member.recipeId}`}
               title={memberTitle(member)}
+              titleNumberOfLines={2}
               description={memberMacros(member)}
+              descriptionNumberOfLines={2}
               style={styles.member}
               onPress={() => void navigator.push('RecipeDetail', { item: member.asItem })}
               right={() => (

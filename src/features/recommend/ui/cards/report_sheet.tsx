@@ -43,6 +43,7 @@ export function ReportRecipeSheet({
   const action = useAction();
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [comment, setComment] = useState('');
+  const [commentHeight, setCommentHeight] = useState(lineHeight);
   const busy = action.isBusy('send');
   const muted = theme.colors.onSurfaceVariant;
 
@@ -107,10 +108,10 @@ export function ReportRecipeSheet({
           value={comment}
           onChangeText={(text) => setComment(text.slice(0, reportCommentMaxLength))}
           multiline
-          numberOfLines={3}
           maxLength={reportCommentMaxLength}
           disabled={busy}
-          style={styles.comment}
+          onContentSizeChange={(event) => setCommentHeight(event.nativeEvent.contentSize.height)}
+          contentStyle={[styles.commentText, { height: commentLines(commentHeight) }]}
           accessibilityLabel="Уточнить (необязательно)"
         />
         <HelperText type="info" style={styles.counter} testID="report-counter">
@@ -135,10 +136,15 @@ export async function showReportRecipeSheet(scope: Scope, item: RecommendItem): 
 
 const lineHeight = 24;
 
+/** The comment field grows with its text from one line to three, then scrolls. */
+const commentLines = (contentHeight: number) =>
+  Math.min(Math.max(contentHeight, lineHeight), lineHeight * 3);
+
 const styles = StyleSheet.create({
   body: { gap: 8 },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   grow: { flex: 1 },
-  comment: { minHeight: lineHeight, maxHeight: lineHeight * 3 + 32 },
+  // The text scrolls inside a box that starts below the field's label, never under it.
+  commentText: { lineHeight, paddingTop: 0, paddingBottom: 0, marginTop: 8, marginBottom: 8 },
   counter: { textAlign: 'right' },
 });
