@@ -26,6 +26,9 @@ function navigationTheme(dark: boolean): Theme {
   };
 }
 
+/** The navigator's themes, made once. */
+const navigationThemes = { light: navigationTheme(false), dark: navigationTheme(true) };
+
 /** Shown instead of the app when the build carries an unusable backend address. */
 function BadSetup({ message }: { message: string }) {
   return (
@@ -46,7 +49,7 @@ export function KelbraApp() {
       <SafeAreaProvider>
         <PaperProvider theme={dark ? darkTheme : lightTheme}>
           {baseUrlSetting.ok ? (
-            <AppNavigator theme={navigationTheme(dark)}>
+            <AppNavigator theme={dark ? navigationThemes.dark : navigationThemes.light}>
               {/* Drawn in this order: a snackbar over the pages, the sheets over it; a snackbar
                   shown while a sheet or dialog is open goes into a portal above them. */}
               <SnackbarHost />

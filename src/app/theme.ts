@@ -1,57 +1,26 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The brand's seed colour, 0xFF3C9A5F. */
-export const seedColor = 0xff3c9a5f;
+import type { SchemeColors } from './seed_schemes';
+import { seedSchemes } from './theme_colors';
 
-type Scheme = ReturnType<typeof themeFromSourceColor>['schemes']['light'];
+export { seedColor } from './theme_seed';
 
+/** `base` with `amount` of `over` mixed in, both "#rrggbb", as "rgb(r, g, b)". */
 function mix(base: string, over: string, amount: number): string {
-  const a = argbFromHex(base);
-  const b = argbFromHex(over);
+  const a = parseInt(base.slice(1), 16);
+  const b = parseInt(over.slice(1), 16);
   const channel = (shift: number) =>
     Math.round(((a >> shift) & 0xff) * (1 - amount) + ((b >> shift) & 0xff) * amount);
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-function paperTheme(base: MD3Theme, scheme: Scheme): MD3Theme {
-  const c = scheme.toJSON();
-  const hex = (argb: number) => hexFromArgb(argb);
-  const surface = hex(c.surface);
-  const primary = hex(c.primary);
+function paperTheme(base: MD3Theme, scheme: SchemeColors): MD3Theme {
+  const { surface, primary } = scheme;
   return {
     ...base,
     colors: {
       ...base.colors,
-      primary,
-      onPrimary: hex(c.onPrimary),
-      primaryContainer: hex(c.primaryContainer),
-      onPrimaryContainer: hex(c.onPrimaryContainer),
-      secondary: hex(c.secondary),
-      onSecondary: hex(c.onSecondary),
-      secondaryContainer: hex(c.secondaryContainer),
-      onSecondaryContainer: hex(c.onSecondaryContainer),
-      tertiary: hex(c.tertiary),
-      onTertiary: hex(c.onTertiary),
-      tertiaryContainer: hex(c.tertiaryContainer),
-      onTertiaryContainer: hex(c.onTertiaryContainer),
-      error: hex(c.error),
-      onError: hex(c.onError),
-      errorContainer: hex(c.errorContainer),
-      onErrorContainer: hex(c.onErrorContainer),
-      background: hex(c.background),
-      onBackground: hex(c.onBackground),
-      surface,
-      onSurface: hex(c.onSurface),
-      surfaceVariant: hex(c.surfaceVariant),
-      onSurfaceVariant: hex(c.onSurfaceVariant),
-      outline: hex(c.outline),
-      outlineVariant: hex(c.outlineVariant),
-      shadow: hex(c.shadow),
-      scrim: hex(c.scrim),
-      inverseSurface: hex(c.inverseSurface),
-      inverseOnSurface: hex(c.inverseOnSurface),
-      inversePrimary: hex(c.inversePrimary),
+      ...scheme,
       elevation: {
         level0: 'transparent',
         level1: mix(surface, primary, 0.05),
@@ -64,8 +33,9 @@ function paperTheme(base: MD3Theme, scheme: Scheme): MD3Theme {
   };
 }
 
-const generated = themeFromSourceColor(seedColor);
-
-/** Material 3 themes generated from the seed colour; light or dark follows the phone. */
-export const lightTheme = paperTheme(MD3LightTheme, generated.schemes.light);
-export const darkTheme = paperTheme(MD3DarkTheme, generated.schemes.dark);
+/**
+ * Material 3 themes generated from the seed colour (ahead of time, see theme_colors.ts); light
+ * or dark follows the phone.
+ */
+export const lightTheme = paperTheme(MD3LightTheme, seedSchemes.light);
+export const darkTheme = paperTheme(MD3DarkTheme, seedSchemes.dark);
