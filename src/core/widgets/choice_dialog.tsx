@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useOverlay } from '../snackbar/overlays';
 
 export interface ChoiceDialogSpec<K extends string> {
   readonly title: string;
@@ -27,6 +28,7 @@ export function useChoiceDialog(): {
   ask: <K extends string>(spec: ChoiceDialogSpec<K>) => Promise<K | undefined>;
 } {
   const [shown, setShown] = useState<Shown | null>(null);
+  useOverlay(shown !== null);
   const current = useRef<Shown | null>(null);
 
   useEffect(() => () => current.current?.answer(undefined), []);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { StatusQuestion } from './client_card_rules';
+import { useOverlay } from '../../../core/snackbar/overlays';
 
 interface Asked {
   readonly question: StatusQuestion;
@@ -19,6 +20,7 @@ export function useStatusDialog(): {
 } {
   const theme = useTheme();
   const [asked, setAsked] = useState<Asked | null>(null);
+  useOverlay(asked !== null);
   const current = useRef<Asked | null>(null);
 
   useEffect(() => () => current.current?.answer(false), []);

@@ -20,6 +20,7 @@ import { unreadableAnswerMessage } from '../../../core/action/action';
 import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
 import { humanDate } from '../../../core/format/human_date';
+import { useOverlay } from '../../../core/snackbar/overlays';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -82,6 +83,7 @@ interface ShownDialog {
 /** A dialog the screen awaits: yes or no, no when dismissed or when the screen goes away. */
 function useAwaitedDialog() {
   const [shown, setShown] = useState<ShownDialog | null>(null);
+  useOverlay(shown !== null);
   const current = useRef<ShownDialog | null>(null);
   useEffect(() => () => current.current?.close(false), []);
   const open = useCallback(

@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAction } from '../../../core/action/use_action';
 import { charactersOf, limitCharacters } from '../../../core/format/characters';
+import { useOverlay } from '../../../core/snackbar/overlays';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -104,6 +105,7 @@ function ConsentStep({ token, preview, onBack }: ConsentStepProps) {
   const [share, setShare] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [blocked, setBlocked] = useState<BlockReason | null>(null);
+  useOverlay(blocked !== null);
   const leaving = useRef(false);
 
   const accept = () => {

@@ -19,6 +19,7 @@ import {
 import { useAction } from '../../../core/action/use_action';
 import { avatarLetter } from '../../../core/format/characters';
 import { humanDate } from '../../../core/format/human_date';
+import { useOverlay } from '../../../core/snackbar/overlays';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
@@ -130,6 +131,7 @@ function Connected({ coach }: { coach: MyCoach }) {
   const targets = useFuture(targetsProvider);
   const [share, setShare] = useState<boolean | undefined>(undefined);
   const [confirming, setConfirming] = useState<{ kcal: number | undefined } | null>(null);
+  useOverlay(confirming !== null);
 
   // Opening the page fetches the norm: a value another screen fetched earlier is not today's.
   const [openedAt] = useState(() => Date.now());

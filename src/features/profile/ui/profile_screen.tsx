@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { useAction } from '../../../core/action/use_action';
+import { useOverlay } from '../../../core/snackbar/overlays';
 import { invalidate, useFuture, useNotifierState } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
@@ -131,6 +132,7 @@ function DangerZone() {
   const scope = useScope();
   const action = useAction();
   const [asking, setAsking] = useState(false);
+  useOverlay(asking);
 
   const remove = () => {
     setAsking(false);

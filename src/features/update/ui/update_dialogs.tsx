@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { roundToInteger } from '../../../core/format/rounding';
+import { useOverlay } from '../../../core/snackbar/overlays';
 import { useNotifierState, useProvider } from '../../../core/state/providers';
 import { updateDialogsProvider, type UpdateDialog } from '../update_dialogs';
 
@@ -60,6 +61,7 @@ function ProgressDialog({ progress }: { progress: number }) {
 export function UpdateDialogHost() {
   const dialogs = useProvider(updateDialogsProvider);
   const shown = useNotifierState(updateDialogsProvider);
+  useOverlay(shown !== null);
   useEffect(() => dialogs.attach(), [dialogs]);
   if (!shown) return null;
   return (
