@@ -124,4 +124,29 @@ describe('sheets and snackbars in the browser', () => {
     await field(page, 'Количество').waitFor({ state: 'detached' });
     expect(await fake.requests('POST', '/api/inventory')).toEqual([]);
   });
+
+  it('leaves no disabled state on rows, so the controls in them are enabled', async () => {
+    const page = await openPantry();
+    for (const tab of ['Дневник', 'Подбор', 'Запасы', 'Купить', 'Профиль']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      await page.waitForTimeout(1000);
+      // only a control itself may be disabled, never a row or chip around other things
+      const disabledNonControls = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-disabled="true"]'))
+          .filter((el) => (el as HTMLElement).offsetParent !== null)
+          .filter(
+            (el) =>
+              !['button', 'switch', 'checkbox', 'tab'].includes(el.getAttribute('role') ?? ''),
+          )
+          .filter((el) => el.tagName !== 'BUTTON' && el.tagName !== 'INPUT')
+          .map((el) => (el.textContent ?? '').slice(0, 60)),
+      );
+      expect({ tab, disabledNonControls }).toEqual({ tab, disabledNonControls: [] });
+    }
+    // the deload switch sits in a row of the profile and can be used
+    const deload = page.getByRole('switch').filter({ visible: true });
+    expect(await deload.count()).toBeGreaterThan(0);
+    for (const control of await deload.all()) expect(await control.isEnabled()).toBe(true);
+  });
 });
