@@ -146,14 +146,17 @@ export function InventoryScreen() {
 
   const refresh = () => void invalidate(scope, inventoryProvider);
 
-  const openAdd = async () => {
-    const added = await navigator.push('AddInventory');
-    if (added === true) refresh();
-  };
+  // A second tap while the page or the sheet is opening opens nothing more.
+  const openAdd = () =>
+    action.run('open-add', async () => {
+      const added = await navigator.push('AddInventory');
+      if (added === true) refresh();
+    });
 
-  const clarify = async (item: InventoryItem) => {
-    if (await showQuantitySheet(scope, clarifyProduct(item))) refresh();
-  };
+  const clarify = (item: InventoryItem) =>
+    action.run(`clarify:${item.productId}`, async () => {
+      if (await showQuantitySheet(scope, clarifyProduct(item))) refresh();
+    });
 
   const confirmRemove = (item: InventoryItem) =>
     action.run(`remove:${item.productId}`, async () => {
