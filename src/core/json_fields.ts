@@ -68,6 +68,22 @@ export function optionalNumber(
   return value;
 }
 
+/** A whole number that may be missing or null (both give the fallback, or undefined without one); a real number is truncated. */
+export function optionalInt(json: JsonObject, key: string): number | undefined;
+export function optionalInt(json: JsonObject, key: string, fallback: number): number;
+export function optionalInt(json: JsonObject, key: string, fallback?: number): number | undefined {
+  const value = optionalNumber(json, key);
+  if (value === undefined) return fallback === undefined ? undefined : Math.trunc(fallback);
+  return Math.trunc(value);
+}
+
+/** An object that may be missing or null (both give undefined); any other value fails. */
+export function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return jsonObject(value, `"${key}"`);
+}
+
 /** The answer as a JSON list, or a reading error naming what was expected. */
 export function jsonList(json: unknown, what: string): readonly unknown[] {
   if (!Array.isArray(json)) throw new FormatError(`${what}: expected a JSON list`);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -22,8 +22,7 @@ import {
   type Pick,
 } from './first_run_picks';
 import { useAction } from '../../core/action/use_action';
-import { ApiException } from '../../core/api_exception';
-import { reportError } from '../../core/error_reporter';
+import { useTypeAhead } from '../../core/hooks/use_type_ahead';
 import { onboardingSeenProvider, tokenStorageProvider } from '../../core/providers';
 import { useSnackbar } from '../../core/snackbar/snackbar';
 import { invalidate } from '../../core/state/providers';
@@ -98,55 +97,17 @@ export function FirstRunScreen() {
   const snackbar = useSnackbar();
   const action = useAction();
   const stillShown = action.stillShown;
-  const [query, setQuery] = useState('');
-  const queryRef = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const searchSeq = useRef(0);
   const [picks, setPicks] = useState<Pick[]>([]);
-  const [results, setResults] = useState<ProductSearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
+  const search = useTypeAhead(
+    (query) => scope.read(inventoryRepositoryProvider).searchProducts(query),
+    { debounceMs: searchDebounceMs },
+  );
+  // A failed search shows the quick picks again.
+  const results: readonly ProductSearchResult[] =
+    search.error === undefined ? (search.answer ?? []) : [];
   // Adding the picks and skipping share one control: while one runs, the other sends nothing.
   const submitting = action.isBusy('finish');
   const [error, setError] = useState<string>();
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const search = async (text: string) => {
-    const seq = ++searchSeq.current;
-    if (text.length < 2) {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    // An answer counts only while it is the latest search and its query is still in the field.
-    const current = () => stillShown() && seq === searchSeq.current;
-    try {
-      const found = await scope.read(inventoryRepositoryProvider).searchProducts(text);
-      if (current() && queryRef.current.trim() === text) setResults(found);
-    } catch (e) {
-      // A failed search shows the quick picks again; an unreadable answer is reported as well.
-      if (!(e instanceof ApiException)) reportError(e);
-      if (current()) setResults([]);
-    } finally {
-      if (current()) setSearching(false);
-    }
-  };
-
-  const onQueryChanged = (text: string) => {
-    setQuery(text);
-    queryRef.current = text;
-    clearTimeout(timer.current);
-    if (text.trim().length < 2) {
-      // Whatever is still on its way answers a query that is gone.
-      searchSeq.current += 1;
-      setSearching(false);
-    }
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      void search(text.trim());
-    }, searchDebounceMs);
-  };
 
   const toggle = (pick: Pick) => {
     setPicks((old) => togglePick(old, pick));
@@ -217,11 +178,11 @@ export function FirstRunScreen() {
           mode="outlined"
           placeholder="Найти продукт"
           accessibilityLabel="Найти продукт"
-          value={query}
-          onChangeText={onQueryChanged}
+          value={search.text}
+          onChangeText={search.onChangeText}
           left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
           right={
-            searching ? (
+            search.busy ? (
               <TextInput.Icon
                 icon={() => <ActivityIndicator size={16} testID="search-indicator" />}
                 accessibilityLabel="Идёт поиск"

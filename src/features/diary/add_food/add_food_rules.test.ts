@@ -1,12 +1,10 @@
 import {
-  dishHitFromJson,
   dishHitSubtitle,
   lastMealSubtitle,
-  recentFromJson,
   recentSubtitle,
   repeatMealItems,
-  type RecentItem,
 } from './add_food_rules';
+import { dishHitFromJson, recentFromJson, type RecentItem } from '../models/recent_food';
 
 const item = (fields: Partial<RecentItem>): RecentItem => ({
   kind: 'dish',

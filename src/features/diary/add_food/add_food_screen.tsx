@@ -18,6 +18,7 @@ import { failureText } from '../../../core/action/action';
 import { useAction } from '../../../core/action/use_action';
 import { ApiException } from '../../../core/api_exception';
 import { reportError } from '../../../core/error_reporter';
+import { useTypeAhead } from '../../../core/hooks/use_type_ahead';
 import { useFuture, useProvider } from '../../../core/state/providers';
 import { useNavigator, usePageParams } from '../../../router/navigation';
 import { useSheets } from '../../../router/sheets';
@@ -28,19 +29,15 @@ import { mealScheduleProvider } from '../../rhythm/data/rhythm_repository';
 import { diaryRepositoryProvider, savedDishItem } from '../data/diary_repository';
 import { DishDraft, LoggedResult, ProductRef } from '../models/diary';
 import { scanAndLog, type ScanContext } from '../scan/scan_and_log';
+import type { DishHit, RecentData, RecentItem } from '../models/recent_food';
 import {
-  dishHitFromJson,
   dishHitSubtitle,
   lastMealSubtitle,
   lastMealTitle,
   loggedMessage,
-  recentFromJson,
   recentSubtitle,
   repeatMealItems,
   repeatMealMessage,
-  type DishHit,
-  type RecentData,
-  type RecentItem,
 } from './add_food_rules';
 import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { decorativeIcon } from '../../../core/widgets/decorative_icon';
@@ -51,6 +48,11 @@ import { ProductAmountSheet } from './product_amount_sheet';
 export const searchDebounceMs = 300;
 
 const emptyRecent: RecentData = { items: [], lastMeal: undefined };
+
+interface SearchHits {
+  readonly dishes: readonly DishHit[];
+  readonly products: readonly ProductSearchResult[];
+}
 
 /** One row of the list below the search field. */
 type Row = { key: string } & (
@@ -117,14 +119,23 @@ export function AddFoodScreen() {
   const [slotAuto, setSlotAuto] = useState(given === undefined);
   const autoRef = useRef(given === undefined);
 
-  const [query, setQuery] = useState('');
-  const queryRef = useRef('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const searchSeq = useRef(0);
-  const [searchBusy, setSearchBusy] = useState(false);
-  const [dishHits, setDishHits] = useState<readonly DishHit[]>([]);
-  const [productHits, setProductHits] = useState<readonly ProductSearchResult[]>([]);
-  const [searchError, setSearchError] = useState<string | null>(null);
+  const search = useTypeAhead(
+    async (text): Promise<SearchHits> => {
+      const [dishes, products] = await Promise.all([
+        // the saved dishes are a bonus: their failure leaves the catalogue's hits alone
+        diary.myDishes(text).catch((): DishHit[] => []),
+        inventory.searchProducts(text),
+      ]);
+      return { dishes, products };
+    },
+    { debounceMs: searchDebounceMs },
+  );
+  const query = search.text;
+  const dishHits = search.answer?.dishes ?? [];
+  const productHits = search.answer?.products ?? [];
+  const searchBusy = search.busy;
+  // a failed search keeps the previous hits under its message
+  const searchError = search.error === undefined ? null : failureText(search.error);
 
   /** The recent data and the slot it was fetched for; null while the first load runs. */
   const [recent, setRecent] = useState<{ slot: string; data: RecentData } | null>(null);
@@ -141,7 +152,7 @@ export function AddFoodScreen() {
     async (forSlot: string) => {
       let data = emptyRecent;
       try {
-        data = recentFromJson(await diary.recent(forSlot));
+        data = await diary.recent(forSlot);
       } catch (error) {
         // the empty list is shown; an unreadable answer is reported as well
         if (!(error instanceof ApiException)) reportError(error);
@@ -154,7 +165,6 @@ export function AddFoodScreen() {
 
   useEffect(() => {
     void loadRecent(slotRef.current);
-    return () => clearTimeout(searchTimer.current);
   }, [loadRecent]);
 
   // the first schedule moves an automatic slot to the one its meals give for the time
@@ -175,45 +185,6 @@ export function AddFoodScreen() {
     setSlotAuto(false);
     setSlot(key);
     void loadRecent(key);
-  };
-
-  const search = async (text: string) => {
-    if (text.length < 2) {
-      setDishHits([]);
-      setProductHits([]);
-      return;
-    }
-    searchSeq.current += 1;
-    const seq = searchSeq.current;
-    setSearchBusy(true);
-    setSearchError(null);
-    try {
-      const [dishes, hits] = await Promise.all([
-        diary
-          .myDishes(text)
-          .then((list) => list.map(dishHitFromJson))
-          .catch((): DishHit[] => []),
-        inventory.searchProducts(text),
-      ]);
-      // an answer for a query that is no longer in the field is dropped
-      if (stillShown() && queryRef.current === text) {
-        setDishHits(dishes);
-        setProductHits(hits);
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) reportError(error);
-      if (stillShown() && queryRef.current === text) setSearchError(failureText(error));
-    } finally {
-      if (stillShown() && seq === searchSeq.current) setSearchBusy(false);
-    }
-  };
-
-  const onChanged = (text: string) => {
-    setQuery(text);
-    const trimmed = text.trim();
-    queryRef.current = trimmed;
-    clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => void search(trimmed), searchDebounceMs);
   };
 
   const done = (result: LoggedResult) => {
@@ -250,7 +221,7 @@ export function AddFoodScreen() {
   const pickProduct = (product: ProductRef) => act(() => showAmountSheet(product, slotRef.current));
 
   const openCustom = (name = '') =>
-    act(() => openDishForm(new DishDraft(name, 'portion'), undefined, 'custom'));
+    act(() => openDishForm(new DishDraft({ name, basis: 'portion' }), undefined, 'custom'));
 
   const logDish = (id: number, name: string, portions?: number, grams?: number) =>
     act(async () => {
@@ -262,7 +233,7 @@ export function AddFoodScreen() {
   const logProductAgain = (item: RecentItem) => {
     const grams = item.grams;
     if (grams === undefined) {
-      pickProduct(new ProductRef(item.id, item.name));
+      pickProduct(new ProductRef({ id: item.id, name: item.name }));
       return;
     }
     act(async () => {
@@ -406,7 +377,7 @@ export function AddFoodScreen() {
             disabled={disabled}
             onPress={() =>
               isProduct
-                ? pickProduct(new ProductRef(item.id, item.name))
+                ? pickProduct(new ProductRef({ id: item.id, name: item.name }))
                 : logDish(item.id, item.name, item.portions, item.grams)
             }
             left={(props) => (
@@ -448,7 +419,14 @@ export function AddFoodScreen() {
             title={hit.name}
             description={hit.brand}
             onPress={() =>
-              pickProduct(new ProductRef(hit.id, hit.name, hit.unitWeightG, hit.netWeightG))
+              pickProduct(
+                new ProductRef({
+                  id: hit.id,
+                  name: hit.name,
+                  unitWeightG: hit.unitWeightG,
+                  packageWeightG: hit.netWeightG,
+                }),
+              )
             }
             left={(props) => <List.Icon {...props} icon="food-apple" />}
             accessibilityLabel={hit.name}
@@ -486,7 +464,7 @@ export function AddFoodScreen() {
           mode="outlined"
           placeholder="Что вы съели? Название или штрихкод"
           value={query}
-          onChangeText={onChanged}
+          onChangeText={search.onChangeText}
           left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
           style={narrow ? styles.narrowSearch : undefined}
           accessibilityLabel="Что вы съели? Название или штрихкод"

@@ -12,7 +12,13 @@ import {
 } from './amount_rules';
 
 const product = (unit?: number, pack?: number, kcal?: number) =>
-  new ProductRef(2, 'Гречка', unit, pack, kcal);
+  new ProductRef({
+    id: 2,
+    name: 'Гречка',
+    unitWeightG: unit,
+    packageWeightG: pack,
+    kcalPer100g: kcal,
+  });
 
 describe('the amount sheet', () => {
   it.each([

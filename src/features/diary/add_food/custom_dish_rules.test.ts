@@ -39,7 +39,15 @@ describe('the custom dish form', () => {
   });
 
   it('fills the form from a draft', () => {
-    const draft = new DishDraft('Сметана', 'per100', 162, 2.6, 15, undefined, 300, '4607002000012');
+    const draft = new DishDraft({
+      name: 'Сметана',
+      basis: 'per100',
+      kcal: 162,
+      proteinG: 2.6,
+      fatG: 15,
+      grams: 300,
+      barcode: '4607002000012',
+    });
     expect(formFromDraft(draft)).toEqual({
       basis: 'per100',
       barcode: '4607002000012',

@@ -113,11 +113,13 @@ describe('CustomDishScreen', () => {
   });
 
   it('confirms the dishes as they were sent, not as edited while the request ran', async () => {
-    const { results } = await openForm({ drafts: [new DishDraft('Борщ', 'portion', 250)] }, (a) =>
-      a.backend.override('POST', '/api/diary/log-custom', {
-        body: { entries: [{ id: 9 }] },
-        delayMs: 150,
-      }),
+    const { results } = await openForm(
+      { drafts: [new DishDraft({ name: 'Борщ', kcal: 250 })] },
+      (a) =>
+        a.backend.override('POST', '/api/diary/log-custom', {
+          body: { entries: [{ id: 9 }] },
+          delayMs: 150,
+        }),
     );
     fireEvent.press(screen.getByText('Записать в Обед'));
     type('Название', 'Щи');
@@ -128,7 +130,7 @@ describe('CustomDishScreen', () => {
   });
 
   it('names the failing dish of several in the snackbar and stays usable', async () => {
-    const drafts = ['Суп', 'Каша', 'Чай'].map((name) => new DishDraft(name, 'portion', 100));
+    const drafts = ['Суп', 'Каша', 'Чай'].map((name) => new DishDraft({ name, kcal: 100 }));
     const { a, results } = await openForm({ drafts }, (t) =>
       t.backend.override('POST', '/api/diary/log-custom', {
         status: 422,

@@ -252,7 +252,9 @@ export function CustomDishScreen() {
             <Button
               mode="outlined"
               icon="plus"
-              onPress={() => setForms((all) => [...all, makeForm(new DishDraft('', 'portion'))])}
+              onPress={() =>
+                setForms((all) => [...all, makeForm(new DishDraft({ basis: 'portion' }))])
+              }
             >
               Ещё блюдо (салат, суп, второе…)
             </Button>

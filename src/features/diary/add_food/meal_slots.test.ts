@@ -3,7 +3,14 @@ import { chipSlots, fixedSlotName, slotByTime, slotDisplayName } from './meal_sl
 
 const at = (hh: number, mm: number) => new Date(2026, 11, 21, hh, mm);
 const schedule = (slots: string[], names: string[]) =>
-  new MealSchedule(slots, names, slots.length, true, 3, new Map());
+  new MealSchedule({
+    slots,
+    names,
+    n: slots.length,
+    derived: true,
+    derivedN: 3,
+    options: new Map(),
+  });
 
 describe('the meal slot of the time', () => {
   const withBoth = ['breakfast', 'brunch', 'lunch', 'afternoon', 'dinner'];

@@ -26,7 +26,15 @@ const disabled = (label: string) =>
 
 describe('ProductAmountSheet in pieces', () => {
   it('counts 1 to 50 pieces and logs their exact grams', async () => {
-    const { test, close } = openSheet(new ProductRef(8, 'Яблоки', 37.5, 1000, 52));
+    const { test, close } = openSheet(
+      new ProductRef({
+        id: 8,
+        name: 'Яблоки',
+        unitWeightG: 37.5,
+        packageWeightG: 1000,
+        kcalPer100g: 52,
+      }),
+    );
     expect(screen.getByText('1 шт = 38 г = 20 ккал')).toBeOnTheScreen();
     expect(disabled('Меньше')).toBe(true);
     fireEvent.press(screen.getByText('Вся упаковка (1000 г)'));
@@ -47,7 +55,7 @@ describe('ProductAmountSheet in pieces', () => {
   });
 
   it('refuses 26 pieces of 200 g and logs 25', async () => {
-    const { test, close } = openSheet(new ProductRef(8, 'Дыня', 200));
+    const { test, close } = openSheet(new ProductRef({ id: 8, name: 'Дыня', unitWeightG: 200 }));
     pressTimes('Больше', 25);
     fireEvent.press(screen.getByText('Записать в Перекус'));
     expect(test.scope.read(snackbarProvider).state?.message).toBe('Укажите вес от 1 до 5000 г');
@@ -59,7 +67,7 @@ describe('ProductAmountSheet in pieces', () => {
   });
 
   it('weighs in grams with 100 to start, no package line and no chips without weights', () => {
-    openSheet(new ProductRef(2, 'Гречка'));
+    openSheet(new ProductRef({ id: 2, name: 'Гречка' }));
     expect(screen.getByDisplayValue('100')).toBeOnTheScreen();
     expect(screen.getByText('Вес указан на упаковке')).toBeOnTheScreen();
     expect(screen.queryByText(/^Упаковка/)).toBeNull();
@@ -69,7 +77,7 @@ describe('ProductAmountSheet in pieces', () => {
 
 describe('ProductAmountSheet logging', () => {
   it('logs once for a double tap', async () => {
-    const { test, close } = openSheet(new ProductRef(2, 'Гречка'));
+    const { test, close } = openSheet(new ProductRef({ id: 2, name: 'Гречка' }));
     test.backend.override('POST', '/api/diary/log', {
       body: { entry: { id: 9 } },
       delayMs: 40,
@@ -86,7 +94,7 @@ describe('ProductAmountSheet logging', () => {
   });
 
   it('ends busy after an unreadable answer, tells the fixed text and stays open', async () => {
-    const { test, close } = openSheet(new ProductRef(2, 'Гречка'));
+    const { test, close } = openSheet(new ProductRef({ id: 2, name: 'Гречка' }));
     test.backend.override('POST', '/api/diary/log', { body: { entry: {} }, times: 1 });
     fireEvent.press(screen.getByText('Записать в Перекус'));
     await waitFor(() =>

@@ -110,12 +110,13 @@ describe('DiaryRepository bodies', () => {
     expect(backend.log.at(-1)?.path).toBe('/api/my-dishes/by-barcode/4607%2F1');
   });
 
-  it('gives recent items unchanged and an empty map for a null body', async () => {
+  it('reads the recent items of a slot, and none for a null body', async () => {
     const { repository, backend } = session();
-    expect(await repository.recent('lunch')).toEqual({ items: [], last_meal: null });
+    const none = { items: [], lastMeal: undefined };
+    expect(await repository.recent('lunch')).toEqual(none);
     expect(backend.requests('GET', '/api/diary/recent')[0]?.query).toEqual({ slot: 'lunch' });
     backend.override('GET', '/api/diary/recent', emptyBody);
-    expect(await repository.recent('lunch')).toEqual({});
+    expect(await repository.recent('lunch')).toEqual(none);
   });
 
   it('deletes an entry by id and reports an unknown one as ApiException', async () => {

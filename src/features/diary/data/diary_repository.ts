@@ -2,16 +2,16 @@ import { isAxiosError } from 'axios';
 
 import type { ApiClient } from '../../../core/api_client';
 import { ApiException, apiCall } from '../../../core/api_exception';
-import {
-  jsonObject,
-  listOf,
-  optionalList,
-  requiredInt,
-  type JsonObject,
-} from '../../../core/json_fields';
+import { jsonObject, listOf, optionalList, requiredInt } from '../../../core/json_fields';
 import { apiClientProvider } from '../../../core/providers';
 import { autoDispose, futureProvider, plainProvider } from '../../../core/state/providers';
-import { DiaryToday } from '../models/diary';
+import { DiaryToday, ScannedDish } from '../models/diary';
+import {
+  dishHitFromJson,
+  recentFromJson,
+  type DishHit,
+  type RecentData,
+} from '../models/recent_food';
 
 /** Copies the keys whose value is given, in order; absent values are left out, never null. */
 export function withoutAbsent(entries: [string, unknown][]): Record<string, unknown> {
@@ -106,24 +106,24 @@ export class DiaryRepository {
     );
   }
 
-  /** Recent items of a slot, unchanged; no body gives an empty map. */
-  async recent(slot: string): Promise<JsonObject> {
+  /** Recent items of a slot and its last meal; no body gives neither. */
+  async recent(slot: string): Promise<RecentData> {
     const body = await apiCall(() =>
       this.client.get('/api/diary/recent', { query: { slot }, expect: 'object' }),
     );
-    return body === null ? {} : jsonObject(body, 'Recent');
+    return recentFromJson(body ?? {});
   }
 
   /** The user's saved dishes matching the text, at most 10. */
-  async myDishes(query: string): Promise<JsonObject[]> {
+  async myDishes(query: string): Promise<DishHit[]> {
     const body = await apiCall(() =>
       this.client.get('/api/my-dishes', { query: { q: query, limit: 10 }, expect: 'list' }),
     );
-    return listOf(body, 'myDishes', (item) => jsonObject(item, 'dish'));
+    return listOf(body, 'myDishes', dishHitFromJson);
   }
 
   /** The saved dish with this barcode; absent for no body, 404 or 422. */
-  async myDishByBarcode(code: string): Promise<JsonObject | undefined> {
+  async myDishByBarcode(code: string): Promise<ScannedDish | undefined> {
     let body: unknown;
     try {
       body = await this.client.get(`/api/my-dishes/by-barcode/${encodeURIComponent(code)}`, {
@@ -135,7 +135,7 @@ export class DiaryRepository {
       if (isAxiosError(error)) throw ApiException.fromHttpError(error);
       throw error;
     }
-    return body === null ? undefined : jsonObject(body, 'dish');
+    return body === null ? undefined : ScannedDish.fromJson(body);
   }
 
   async deleteEntry(entryId: number): Promise<void> {

@@ -1,9 +1,10 @@
 import {
-  FormatError,
   jsonObject,
   optionalBool,
+  optionalInt,
   optionalList,
   optionalNumber,
+  optionalObject,
   optionalText,
   requiredInt,
   requiredNumber,
@@ -14,43 +15,58 @@ import { roundToInteger } from '../../../core/format/rounding';
 /** Macro key ("kcal", "protein_g", ...) to its value as the backend sent it. */
 export type MacroMap = Readonly<Record<string, unknown>>;
 
-function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatError(`"${key}": expected an object or null`);
-  }
-  return value as JsonObject;
-}
-
-function optionalInt(json: JsonObject, key: string): number | undefined {
-  const value = optionalNumber(json, key);
-  return value === undefined ? undefined : Math.trunc(value);
-}
-
 /** A macro value of a map as a real number; absent, null or not a number gives 0. */
 export function macroOf(map: MacroMap, key: string): number {
   const value = map[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+export interface DiaryEntryFields {
+  readonly id: number;
+  readonly kcal: number;
+  readonly proteinG: number;
+  readonly fatG: number;
+  readonly carbsG: number;
+  readonly recipeId?: number;
+  readonly productId?: number;
+  readonly scale?: number;
+  readonly grams?: number;
+  readonly displayName?: string;
+  readonly mealSlot?: string;
+  readonly macrosPartial?: boolean;
+  readonly customDishId?: number;
+}
+
 /** One logged item of today. */
 export class DiaryEntry {
-  constructor(
-    readonly id: number,
-    readonly kcal: number,
-    readonly proteinG: number,
-    readonly fatG: number,
-    readonly carbsG: number,
-    readonly recipeId: number | undefined = undefined,
-    readonly productId: number | undefined = undefined,
-    readonly scale: number | undefined = undefined,
-    readonly grams: number | undefined = undefined,
-    readonly displayName: string | undefined = undefined,
-    readonly mealSlot: string | undefined = undefined,
-    readonly macrosPartial: boolean = false,
-    readonly customDishId: number | undefined = undefined,
-  ) {
+  readonly id: number;
+  readonly kcal: number;
+  readonly proteinG: number;
+  readonly fatG: number;
+  readonly carbsG: number;
+  readonly recipeId: number | undefined;
+  readonly productId: number | undefined;
+  readonly scale: number | undefined;
+  readonly grams: number | undefined;
+  readonly displayName: string | undefined;
+  readonly mealSlot: string | undefined;
+  readonly macrosPartial: boolean;
+  readonly customDishId: number | undefined;
+
+  constructor(fields: DiaryEntryFields) {
+    this.id = fields.id;
+    this.kcal = fields.kcal;
+    this.proteinG = fields.proteinG;
+    this.fatG = fields.fatG;
+    this.carbsG = fields.carbsG;
+    this.recipeId = fields.recipeId;
+    this.productId = fields.productId;
+    this.scale = fields.scale;
+    this.grams = fields.grams;
+    this.displayName = fields.displayName;
+    this.mealSlot = fields.mealSlot;
+    this.macrosPartial = fields.macrosPartial ?? false;
+    this.customDishId = fields.customDishId;
     Object.freeze(this);
   }
 
@@ -59,21 +75,21 @@ export class DiaryEntry {
     // Checked, not kept.
     optionalNumber(map, 'fiber_g');
     optionalText(map, 'created_at');
-    return new DiaryEntry(
-      requiredInt(map, 'id'),
-      requiredNumber(map, 'kcal'),
-      requiredNumber(map, 'protein_g'),
-      requiredNumber(map, 'fat_g'),
-      requiredNumber(map, 'carbs_g'),
-      optionalInt(map, 'recipe_id'),
-      optionalInt(map, 'product_id'),
-      optionalNumber(map, 'scale'),
-      optionalNumber(map, 'grams'),
-      optionalText(map, 'display_name'),
-      optionalText(map, 'meal_slot'),
-      optionalBool(map, 'macros_partial', false),
-      optionalInt(map, 'custom_dish_id'),
-    );
+    return new DiaryEntry({
+      id: requiredInt(map, 'id'),
+      kcal: requiredNumber(map, 'kcal'),
+      proteinG: requiredNumber(map, 'protein_g'),
+      fatG: requiredNumber(map, 'fat_g'),
+      carbsG: requiredNumber(map, 'carbs_g'),
+      recipeId: optionalInt(map, 'recipe_id'),
+      productId: optionalInt(map, 'product_id'),
+      scale: optionalNumber(map, 'scale'),
+      grams: optionalNumber(map, 'grams'),
+      displayName: optionalText(map, 'display_name'),
+      mealSlot: optionalText(map, 'meal_slot'),
+      macrosPartial: optionalBool(map, 'macros_partial', false),
+      customDishId: optionalInt(map, 'custom_dish_id'),
+    });
   }
 
   /** The display name (also when empty), else "Рецепт #<id>" for a recipe, else "Запись". */
@@ -84,27 +100,40 @@ export class DiaryEntry {
   }
 }
 
+export interface DiaryTodayFields {
+  readonly consumed?: MacroMap;
+  readonly remaining?: MacroMap;
+  readonly entries?: readonly DiaryEntry[];
+  readonly deload?: JsonObject;
+  readonly partialEntries?: number;
+}
+
 /** Today's diary as the backend computes it. */
 export class DiaryToday {
-  constructor(
-    readonly consumed: MacroMap = {},
-    readonly remaining: MacroMap = {},
-    readonly entries: readonly DiaryEntry[] = [],
-    readonly deload: JsonObject | undefined = undefined,
-    readonly partialEntries: number = 0,
-  ) {
+  readonly consumed: MacroMap;
+  readonly remaining: MacroMap;
+  readonly entries: readonly DiaryEntry[];
+  readonly deload: JsonObject | undefined;
+  readonly partialEntries: number;
+
+  constructor(fields: DiaryTodayFields = {}) {
+    this.consumed = fields.consumed ?? {};
+    this.remaining = fields.remaining ?? {};
+    this.entries = fields.entries ?? [];
+    this.deload = fields.deload;
+    this.partialEntries = fields.partialEntries ?? 0;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): DiaryToday {
     const map = jsonObject(json, 'DiaryToday');
-    return new DiaryToday(
-      optionalObject(map, 'consumed') ?? {},
-      optionalObject(map, 'remaining') ?? {},
-      optionalList(map, 'entries').map(DiaryEntry.fromJson),
-      optionalObject(map, 'deload'),
-      Math.trunc(optionalNumber(map, 'partial_entries', 0)),
-    );
+    return new DiaryToday({
+      consumed: optionalObject(map, 'consumed') ?? {},
+      remaining: optionalObject(map, 'remaining') ?? {},
+      entries: optionalList(map, 'entries').map(DiaryEntry.fromJson),
+      deload: optionalObject(map, 'deload'),
+      partialEntries: optionalInt(map, 'partial_entries', 0),
+    });
   }
 
   consumedKcal(): number {
@@ -145,31 +174,86 @@ export class LoggedResult {
   }
 }
 
+export interface ProductRefFields {
+  readonly id: number;
+  readonly name: string;
+  readonly unitWeightG?: number;
+  readonly packageWeightG?: number;
+  readonly kcalPer100g?: number;
+}
+
 /** A catalogue product handed to the amount sheet. */
 export class ProductRef {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly unitWeightG: number | undefined = undefined,
-    readonly packageWeightG: number | undefined = undefined,
-    readonly kcalPer100g: number | undefined = undefined,
-  ) {
+  readonly id: number;
+  readonly name: string;
+  readonly unitWeightG: number | undefined;
+  readonly packageWeightG: number | undefined;
+  readonly kcalPer100g: number | undefined;
+
+  constructor(fields: ProductRefFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.unitWeightG = fields.unitWeightG;
+    this.packageWeightG = fields.packageWeightG;
+    this.kcalPer100g = fields.kcalPer100g;
     Object.freeze(this);
   }
 }
 
+export interface DishDraftFields {
+  readonly name?: string;
+  readonly basis?: 'portion' | 'per100';
+  readonly kcal?: number;
+  readonly proteinG?: number;
+  readonly fatG?: number;
+  readonly carbsG?: number;
+  readonly grams?: number;
+  readonly barcode?: string;
+}
+
 /** The prefill of one custom-dish form. */
 export class DishDraft {
+  readonly name: string;
+  readonly basis: 'portion' | 'per100';
+  readonly kcal: number | undefined;
+  readonly proteinG: number | undefined;
+  readonly fatG: number | undefined;
+  readonly carbsG: number | undefined;
+  readonly grams: number | undefined;
+  readonly barcode: string | undefined;
+
+  constructor(fields: DishDraftFields = {}) {
+    this.name = fields.name ?? '';
+    this.basis = fields.basis ?? 'portion';
+    this.kcal = fields.kcal;
+    this.proteinG = fields.proteinG;
+    this.fatG = fields.fatG;
+    this.carbsG = fields.carbsG;
+    this.grams = fields.grams;
+    this.barcode = fields.barcode;
+    Object.freeze(this);
+  }
+}
+
+/** The user's saved dish found by a scanned barcode: what the scan logs at once. */
+export class ScannedDish {
   constructor(
-    readonly name: string = '',
-    readonly basis: 'portion' | 'per100' = 'portion',
-    readonly kcal: number | undefined = undefined,
-    readonly proteinG: number | undefined = undefined,
-    readonly fatG: number | undefined = undefined,
-    readonly carbsG: number | undefined = undefined,
-    readonly grams: number | undefined = undefined,
-    readonly barcode: string | undefined = undefined,
+    readonly id: number,
+    readonly name: string,
+    /** Logged per 100 g, with the usual serving as the grams. */
+    readonly per100: boolean,
+    readonly portionG: number | undefined,
   ) {
     Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ScannedDish {
+    const map = jsonObject(json, 'ScannedDish');
+    return new ScannedDish(
+      requiredInt(map, 'id'),
+      optionalText(map, 'name') ?? '',
+      map.basis === 'per100',
+      optionalNumber(map, 'portion_g'),
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api_exception';
 import { ProductDetail } from '../../products/models/product_detail';
-import { DishDraft, LoggedResult, ProductRef } from '../models/diary';
+import { DishDraft, LoggedResult, ProductRef, ScannedDish } from '../models/diary';
 import { notFoundHint, prefillHint, scanAndLog, type ScanContext } from './scan_and_log';
 
 interface Script {
@@ -28,7 +28,7 @@ function context(script: Script) {
     diary: {
       myDishByBarcode: async (code) => {
         calls.push(`dish ${code}`);
-        return script.dish;
+        return script.dish === undefined ? undefined : ScannedDish.fromJson(script.dish);
       },
       logCustom: async (items, slot, source) => {
         calls.push(`log ${JSON.stringify(items)} ${slot} ${source}`);
@@ -61,8 +61,8 @@ function context(script: Script) {
   return { ctx, calls, sheet, form };
 }
 
-const draftJson = (...args: ConstructorParameters<typeof DishDraft>) =>
-  JSON.stringify(new DishDraft(...args));
+const draftJson = (fields: ConstructorParameters<typeof DishDraft>[0]) =>
+  JSON.stringify(new DishDraft(fields));
 
 describe('scanAndLog', () => {
   it.each([
@@ -96,7 +96,7 @@ describe('scanAndLog', () => {
     expect(calls).toEqual([
       'dish 4607001000020',
       'product 4607001000020',
-      `sheet ${JSON.stringify(new ProductRef(2, 'Гречка', 30, 900, 313))} dinner`,
+      `sheet ${JSON.stringify(new ProductRef({ id: 2, name: 'Гречка', unitWeightG: 30, packageWeightG: 900, kcalPer100g: 313 }))} dinner`,
     ]);
   });
 
@@ -104,7 +104,7 @@ describe('scanAndLog', () => {
     const { ctx, calls, form } = context({ product: new ProductDetail('Гречка', { id: 2 }) });
     expect(await scanAndLog(ctx, 'lunch')).toBe(form);
     expect(calls.at(-1)).toBe(
-      `form ${draftJson('', 'per100', undefined, undefined, undefined, undefined, undefined, '4607001000020')} ${notFoundHint}`,
+      `form ${draftJson({ basis: 'per100', barcode: '4607001000020' })} ${notFoundHint}`,
     );
     expect(calls.some((c) => c.startsWith('off'))).toBe(false);
   });
@@ -115,7 +115,7 @@ describe('scanAndLog', () => {
       await scanAndLog(ctx, 'lunch');
       expect(calls.slice(1, 3)).toEqual(['product 06543217', 'off 06543217']);
       expect(calls.at(-1)).toBe(
-        `form ${draftJson('', 'per100', undefined, undefined, undefined, undefined, undefined, '06543217')} ${notFoundHint}`,
+        `form ${draftJson({ basis: 'per100', barcode: '06543217' })} ${notFoundHint}`,
       );
     }
   });
@@ -126,7 +126,7 @@ describe('scanAndLog', () => {
       const { ctx, calls } = context({ code });
       await scanAndLog(ctx, 'lunch');
       expect(calls).toEqual([
-        `form ${draftJson('', 'per100', undefined, undefined, undefined, undefined, undefined, code)} ${notFoundHint}`,
+        `form ${draftJson({ basis: 'per100', barcode: code })} ${notFoundHint}`,
       ]);
     },
   );
@@ -148,7 +148,7 @@ describe('scanAndLog', () => {
         'Данные из открытой базы — могут быть неточными.',
     );
     expect(calls.at(-1)).toBe(
-      `form ${draftJson('Сметана 15%', 'per100', 162, 2.6, 15, undefined, 30, '4607001000020')} ${prefillHint}`,
+      `form ${draftJson({ name: 'Сметана 15%', basis: 'per100', kcal: 162, proteinG: 2.6, fatG: 15, grams: 30, barcode: '4607001000020' })} ${prefillHint}`,
     );
     const onlyNet = context({ off: sour(), confirm: true });
     await scanAndLog(onlyNet.ctx, 'lunch');
@@ -159,7 +159,7 @@ describe('scanAndLog', () => {
     const { ctx, calls } = context({ off: sour(), confirm: false });
     await scanAndLog(ctx, 'lunch');
     expect(calls.at(-1)).toBe(
-      `form ${draftJson('Сметана 15%', 'per100', undefined, undefined, undefined, undefined, undefined, '4607001000020')} -`,
+      `form ${draftJson({ name: 'Сметана 15%', basis: 'per100', barcode: '4607001000020' })} -`,
     );
   });
 

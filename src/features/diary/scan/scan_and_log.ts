@@ -1,22 +1,13 @@
 import { roundToInteger } from '../../../core/format/rounding';
-import {
-  optionalNumber,
-  optionalText,
-  requiredInt,
-  type JsonObject,
-} from '../../../core/json_fields';
 import { codeSegment } from '../../products/data/product_repository';
 import type { ProductDetail } from '../../products/models/product_detail';
 import { savedDishItem, type DiaryRepository } from '../data/diary_repository';
-import { DishDraft, LoggedResult, ProductRef } from '../models/diary';
+import { DishDraft, LoggedResult, ProductRef, type ScannedDish } from '../models/diary';
 import { loggedMessage } from '../add_food/add_food_rules';
 
 export const notFoundHint =
   'Не нашли этот штрихкод. Введите цифры с этикетки — это займёт полминуты. В следующий раз найдём сразу.';
 export const prefillHint = 'Проверьте, сколько вы съели — запомним для повторного скана.';
-
-/** kcal, protein, fat, carbohydrates and grams of a draft without values. */
-const noValues = [undefined, undefined, undefined, undefined, undefined] as const;
 
 /** What the scan flow uses of the calling screen and the app. */
 export interface ScanContext {
@@ -38,10 +29,8 @@ export interface ScanContext {
 }
 
 /** The log-custom item of a saved dish: per 100 g with its usual serving as the grams. */
-export function savedDishScanItem(dish: JsonObject): Record<string, unknown> {
-  const per100 = dish.basis === 'per100';
-  const portion = optionalNumber(dish, 'portion_g');
-  return savedDishItem(requiredInt(dish, 'id'), undefined, per100 ? portion : undefined);
+export function savedDishScanItem(dish: ScannedDish): Record<string, unknown> {
+  return savedDishItem(dish.id, undefined, dish.per100 ? dish.portionG : undefined);
 }
 
 /** The text of the "Это ваш продукт?" dialog. */
@@ -59,21 +48,21 @@ export function confirmText(product: ProductDetail): string {
 
 /** The prefill of a product's data that the user accepted. */
 export function acceptedDraft(product: ProductDetail, code: string): DishDraft {
-  return new DishDraft(
-    product.name,
-    'per100',
-    product.energyKcal100g,
-    product.proteins100g,
-    product.fat100g,
-    product.carbohydrates100g,
-    product.unitWeightG ?? product.netWeightG,
-    code,
-  );
+  return new DishDraft({
+    name: product.name,
+    basis: 'per100',
+    kcal: product.energyKcal100g,
+    proteinG: product.proteins100g,
+    fatG: product.fat100g,
+    carbsG: product.carbohydrates100g,
+    grams: product.unitWeightG ?? product.netWeightG,
+    barcode: code,
+  });
 }
 
 /** The per-100 form of a code that nobody knows, carrying the code for the next scan. */
 function openEmptyForm(context: ScanContext, code: string): Promise<LoggedResult | undefined> {
-  return context.openDishForm(new DishDraft('', 'per100', ...noValues, code), notFoundHint);
+  return context.openDishForm(new DishDraft({ basis: 'per100', barcode: code }), notFoundHint);
 }
 
 /**
@@ -97,19 +86,19 @@ export async function scanAndLog(
   if (dish) {
     const ids = await context.diary.logCustom([savedDishScanItem(dish)], slot, 'scan');
     if (!context.stillShown()) return undefined;
-    return new LoggedResult(loggedMessage(optionalText(dish, 'name') ?? '', slot), ids);
+    return new LoggedResult(loggedMessage(dish.name, slot), ids);
   }
 
   let product = await context.products.getByCode(code);
   if (!context.stillShown()) return undefined;
   if (product && product.id !== undefined && product.energyKcal100g !== undefined) {
-    const ref = new ProductRef(
-      product.id,
-      product.name,
-      product.unitWeightG,
-      product.netWeightG,
-      product.energyKcal100g,
-    );
+    const ref = new ProductRef({
+      id: product.id,
+      name: product.name,
+      unitWeightG: product.unitWeightG,
+      packageWeightG: product.netWeightG,
+      kcalPer100g: product.energyKcal100g,
+    });
     return context.pickAmount(ref, slot);
   }
   if (!product) {
@@ -121,5 +110,8 @@ export async function scanAndLog(
   const yes = await context.confirmProduct(confirmText(product));
   if (yes === undefined || !context.stillShown()) return undefined;
   if (yes) return context.openDishForm(acceptedDraft(product, code), prefillHint);
-  return context.openDishForm(new DishDraft(product.name, 'per100', ...noValues, code), undefined);
+  return context.openDishForm(
+    new DishDraft({ name: product.name, basis: 'per100', barcode: code }),
+    undefined,
+  );
 }

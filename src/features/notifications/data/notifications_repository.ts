@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/api_client';
 import { apiCall } from '../../../core/api_exception';
-import { jsonObject, optionalBool, optionalList, optionalNumber } from '../../../core/json_fields';
+import { jsonObject, optionalBool, optionalInt, optionalList } from '../../../core/json_fields';
 import { apiClientProvider } from '../../../core/providers';
 import {
   autoDispose,
@@ -31,7 +31,7 @@ export class NotificationsRepository {
       this.client.get('/api/notifications/unread_count', { expect: 'object' }),
     );
     if (body === null) return 0;
-    return Math.trunc(optionalNumber(jsonObject(body, 'UnreadCount'), 'count', 0));
+    return optionalInt(jsonObject(body, 'UnreadCount'), 'count', 0);
   }
 
   /** Marks every notification of the user read. */

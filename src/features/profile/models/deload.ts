@@ -1,4 +1,10 @@
-import { jsonObject, optionalBool, optionalNumber, optionalText } from '../../../core/json_fields';
+import {
+  jsonObject,
+  optionalBool,
+  optionalInt,
+  optionalNumber,
+  optionalText,
+} from '../../../core/json_fields';
 
 /** The weekly deload day: a day with reduced kcal. */
 export class Deload {
@@ -16,7 +22,7 @@ export class Deload {
     const map = jsonObject(json, 'Deload');
     return new Deload(
       optionalBool(map, 'enabled', false),
-      Math.trunc(optionalNumber(map, 'weekday', 0)),
+      optionalInt(map, 'weekday', 0),
       optionalText(map, 'mode') ?? 'percent',
       optionalNumber(map, 'deficit_pct', 40),
     );

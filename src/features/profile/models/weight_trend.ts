@@ -45,29 +45,44 @@ export class WeightPoint {
 }
 
 /** The weight log with the backend's smoothed trend. */
+export interface WeightTrendFields {
+  readonly history?: readonly WeightPoint[];
+  readonly trend?: readonly WeightPoint[];
+  readonly smoothedWeightKg?: number;
+  readonly slopeKgPerWeek?: number;
+  readonly mode?: string;
+  readonly recomputed?: boolean;
+}
+
 export class WeightTrend {
-  constructor(
-    readonly history: readonly WeightPoint[] = [],
-    readonly trend: readonly WeightPoint[] = [],
-    readonly smoothedWeightKg: number | undefined = undefined,
-    readonly slopeKgPerWeek: number | undefined = undefined,
-    readonly mode: string | undefined = undefined,
-    readonly recomputed: boolean = false,
-  ) {
+  readonly history: readonly WeightPoint[];
+  readonly trend: readonly WeightPoint[];
+  readonly smoothedWeightKg: number | undefined;
+  readonly slopeKgPerWeek: number | undefined;
+  readonly mode: string | undefined;
+  readonly recomputed: boolean;
+
+  constructor(fields: WeightTrendFields = {}) {
+    this.history = fields.history ?? [];
+    this.trend = fields.trend ?? [];
+    this.smoothedWeightKg = fields.smoothedWeightKg;
+    this.slopeKgPerWeek = fields.slopeKgPerWeek;
+    this.mode = fields.mode;
+    this.recomputed = fields.recomputed ?? false;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): WeightTrend {
     const map = jsonObject(json, 'WeightTrend');
     optionalBool(map, 'reminder_due', false);
-    return new WeightTrend(
-      optionalList(map, 'history').map(WeightPoint.fromJson),
-      optionalList(map, 'trend').map(WeightPoint.fromJson),
-      optionalNumber(map, 'smoothed_weight_kg'),
-      optionalNumber(map, 'slope_kg_per_week'),
-      optionalText(map, 'mode'),
-      optionalBool(map, 'recomputed', false),
-    );
+    return new WeightTrend({
+      history: optionalList(map, 'history').map(WeightPoint.fromJson),
+      trend: optionalList(map, 'trend').map(WeightPoint.fromJson),
+      smoothedWeightKg: optionalNumber(map, 'smoothed_weight_kg'),
+      slopeKgPerWeek: optionalNumber(map, 'slope_kg_per_week'),
+      mode: optionalText(map, 'mode'),
+      recomputed: optionalBool(map, 'recomputed', false),
+    });
   }
 
   get isEmpty(): boolean {

@@ -154,11 +154,21 @@ describe('DayDot, UserHabit and TransferPreviewItem', () => {
   });
 
   it.each<[string, unknown, TransferPreviewItem]>([
-    ['the required key alone', { item_id: 4 }, new TransferPreviewItem(4, '', null, null, false)],
+    [
+      'the required key alone',
+      { item_id: 4 },
+      new TransferPreviewItem({ itemId: 4, label: '', productName: null, grams: null, ok: false }),
+    ],
     [
       'every key',
       { item_id: 4.2, label: 'молоко', product_name: 'Молоко 3,2%', grams: 930, ok: true },
-      new TransferPreviewItem(4, 'молоко', 'Молоко 3,2%', 930, true),
+      new TransferPreviewItem({
+        itemId: 4,
+        label: 'молоко',
+        productName: 'Молоко 3,2%',
+        grams: 930,
+        ok: true,
+      }),
     ],
   ])('reads a transfer line with %s', (_name, json, item) => {
     expect(TransferPreviewItem.fromJson(json)).toEqual(item);

@@ -2,8 +2,10 @@ import { isLocalDate } from '../../../core/format/local_date';
 import {
   FormatError,
   jsonObject,
+  optionalInt,
   optionalList,
   optionalNumber,
+  optionalObject,
   optionalText,
   requiredInt,
   requiredNumber,
@@ -16,12 +18,6 @@ import {
 
 function flag(json: JsonObject, key: string): boolean {
   return json[key] === true;
-}
-
-function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return jsonObject(value, `"${key}"`);
 }
 
 function texts(json: JsonObject, key: string): string[] {
@@ -102,16 +98,33 @@ export class UsualMeal {
   }
 }
 
-export class RhythmSlot {
-  constructor(
-    readonly slot: string,
-    readonly name: string,
-    readonly main: boolean,
-    readonly time: string,
-    readonly entries: readonly RhythmEntry[],
-    readonly kcal: number,
-    readonly usual: UsualMeal | undefined,
-  ) {
+export interface RhythmSlotFields {
+  readonly slot: string;
+  readonly name: string;
+  readonly main: boolean;
+  readonly time: string;
+  readonly entries: readonly RhythmEntry[];
+  readonly kcal: number;
+  readonly usual: UsualMeal | undefined;
+}
+
+export class RhythmSlot implements RhythmSlotFields {
+  readonly slot: string;
+  readonly name: string;
+  readonly main: boolean;
+  readonly time: string;
+  readonly entries: readonly RhythmEntry[];
+  readonly kcal: number;
+  readonly usual: UsualMeal | undefined;
+
+  constructor(fields: RhythmSlotFields) {
+    this.slot = fields.slot;
+    this.name = fields.name;
+    this.main = fields.main;
+    this.time = fields.time;
+    this.entries = fields.entries;
+    this.kcal = fields.kcal;
+    this.usual = fields.usual;
     Object.freeze(this);
   }
 
@@ -119,15 +132,15 @@ export class RhythmSlot {
     const map = jsonObject(json, 'RhythmSlot');
     const slot = requiredText(map, 'slot');
     const usual = optionalObject(map, 'usual');
-    return new RhythmSlot(
+    return new RhythmSlot({
       slot,
-      optionalText(map, 'name') ?? slot,
-      map.main !== false,
-      optionalText(map, 'time') ?? '',
-      objects(map, 'entries', RhythmEntry.fromJson),
-      _d(optionalNumber(map, 'kcal')),
-      usual === undefined ? undefined : UsualMeal.fromJson(usual),
-    );
+      name: optionalText(map, 'name') ?? slot,
+      main: map.main !== false,
+      time: optionalText(map, 'time') ?? '',
+      entries: objects(map, 'entries', RhythmEntry.fromJson),
+      kcal: _d(optionalNumber(map, 'kcal')),
+      usual: usual === undefined ? undefined : UsualMeal.fromJson(usual),
+    });
   }
 
   get logged(): boolean {
@@ -157,16 +170,33 @@ export class ScheduleNotice {
   }
 }
 
-export class UserHabit {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly cue: string | null,
-    readonly days: readonly number[],
-    readonly plannedToday: boolean,
-    readonly doneToday: boolean,
-    readonly week: readonly DayDot[],
-  ) {
+export interface UserHabitFields {
+  readonly id: number;
+  readonly name: string;
+  readonly cue: string | null;
+  readonly days: readonly number[];
+  readonly plannedToday: boolean;
+  readonly doneToday: boolean;
+  readonly week: readonly DayDot[];
+}
+
+export class UserHabit implements UserHabitFields {
+  readonly id: number;
+  readonly name: string;
+  readonly cue: string | null;
+  readonly days: readonly number[];
+  readonly plannedToday: boolean;
+  readonly doneToday: boolean;
+  readonly week: readonly DayDot[];
+
+  constructor(fields: UserHabitFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.cue = fields.cue;
+    this.days = fields.days;
+    this.plannedToday = fields.plannedToday;
+    this.doneToday = fields.doneToday;
+    this.week = fields.week;
     Object.freeze(this);
   }
 
@@ -178,32 +208,56 @@ export class UserHabit {
       }
       return Math.trunc(day);
     });
-    return new UserHabit(
-      requiredInt(map, 'id'),
-      optionalText(map, 'name') ?? '',
-      optionalText(map, 'cue') ?? null,
+    return new UserHabit({
+      id: requiredInt(map, 'id'),
+      name: optionalText(map, 'name') ?? '',
+      cue: optionalText(map, 'cue') ?? null,
       days,
-      flag(map, 'planned_today'),
-      flag(map, 'done_today'),
-      _week(map.week),
-    );
+      plannedToday: flag(map, 'planned_today'),
+      doneToday: flag(map, 'done_today'),
+      week: _week(map.week),
+    });
   }
 }
 
+export interface RhythmTodayFields {
+  readonly slots?: readonly RhythmSlot[];
+  readonly week?: readonly DayDot[];
+  readonly dayMark?: string | null;
+  readonly showCloseDay?: boolean;
+  /** The past day without entries that the skip card asks about (ISO date). */
+  readonly skipDate?: string;
+  readonly notice?: ScheduleNotice;
+  readonly habits?: readonly UserHabit[];
+  readonly shopItems?: readonly string[];
+  readonly shopMore?: number;
+  readonly boughtWaiting?: number;
+}
+
 export class RhythmToday {
-  constructor(
-    readonly slots: readonly RhythmSlot[] = [],
-    readonly week: readonly DayDot[] = [],
-    readonly dayMark: string | null = null,
-    readonly showCloseDay: boolean = false,
-    /** The past day without entries that the skip card asks about (ISO date). */
-    readonly skipDate: string | undefined = undefined,
-    readonly notice: ScheduleNotice | undefined = undefined,
-    readonly habits: readonly UserHabit[] = [],
-    readonly shopItems: readonly string[] = [],
-    readonly shopMore: number = 0,
-    readonly boughtWaiting: number = 0,
-  ) {
+  readonly slots: readonly RhythmSlot[];
+  readonly week: readonly DayDot[];
+  readonly dayMark: string | null;
+  readonly showCloseDay: boolean;
+  /** The past day without entries that the skip card asks about (ISO date). */
+  readonly skipDate: string | undefined;
+  readonly notice: ScheduleNotice | undefined;
+  readonly habits: readonly UserHabit[];
+  readonly shopItems: readonly string[];
+  readonly shopMore: number;
+  readonly boughtWaiting: number;
+
+  constructor(fields: RhythmTodayFields = {}) {
+    this.slots = fields.slots ?? [];
+    this.week = fields.week ?? [];
+    this.dayMark = fields.dayMark ?? null;
+    this.showCloseDay = fields.showCloseDay ?? false;
+    this.skipDate = fields.skipDate;
+    this.notice = fields.notice;
+    this.habits = fields.habits ?? [];
+    this.shopItems = fields.shopItems ?? [];
+    this.shopMore = fields.shopMore ?? 0;
+    this.boughtWaiting = fields.boughtWaiting ?? 0;
     Object.freeze(this);
   }
 
@@ -212,18 +266,18 @@ export class RhythmToday {
     const skip = optionalObject(map, 'skip_card');
     const schedule = optionalObject(map, 'schedule');
     const shop = optionalObject(map, 'shop_line');
-    return new RhythmToday(
-      objects(map, 'slots', RhythmSlot.fromJson),
-      _week(map.week),
-      optionalText(map, 'day_mark') ?? null,
-      flag(map, 'show_close_day'),
-      skip === undefined ? undefined : isoDate(skip, 'date'),
-      schedule === undefined ? undefined : ScheduleNotice.fromJson(schedule.notice),
-      objects(map, 'habits', UserHabit.fromJson),
-      shop === undefined ? [] : texts(shop, 'items'),
-      shop === undefined ? 0 : Math.trunc(optionalNumber(shop, 'more', 0)),
-      Math.trunc(optionalNumber(map, 'bought_waiting', 0)),
-    );
+    return new RhythmToday({
+      slots: objects(map, 'slots', RhythmSlot.fromJson),
+      week: _week(map.week),
+      dayMark: optionalText(map, 'day_mark') ?? null,
+      showCloseDay: flag(map, 'show_close_day'),
+      skipDate: skip === undefined ? undefined : isoDate(skip, 'date'),
+      notice: schedule === undefined ? undefined : ScheduleNotice.fromJson(schedule.notice),
+      habits: objects(map, 'habits', UserHabit.fromJson),
+      shopItems: shop === undefined ? [] : texts(shop, 'items'),
+      shopMore: shop === undefined ? 0 : optionalInt(shop, 'more', 0),
+      boughtWaiting: optionalInt(map, 'bought_waiting', 0),
+    });
   }
 
   get loggedSlots(): number {
@@ -231,16 +285,31 @@ export class RhythmToday {
   }
 }
 
-export class MealSchedule {
-  constructor(
-    readonly slots: readonly string[],
-    readonly names: readonly string[],
-    readonly n: number,
-    /** True unless the user chose the count ("source" "user"). */
-    readonly derived: boolean,
-    readonly derivedN: number,
-    readonly options: ReadonlyMap<number, readonly string[]>,
-  ) {
+export interface MealScheduleFields {
+  readonly slots: readonly string[];
+  readonly names: readonly string[];
+  readonly n: number;
+  /** True unless the user chose the count ("source" "user"). */
+  readonly derived: boolean;
+  readonly derivedN: number;
+  readonly options: ReadonlyMap<number, readonly string[]>;
+}
+
+export class MealSchedule implements MealScheduleFields {
+  readonly slots: readonly string[];
+  readonly names: readonly string[];
+  readonly n: number;
+  readonly derived: boolean;
+  readonly derivedN: number;
+  readonly options: ReadonlyMap<number, readonly string[]>;
+
+  constructor(fields: MealScheduleFields) {
+    this.slots = fields.slots;
+    this.names = fields.names;
+    this.n = fields.n;
+    this.derived = fields.derived;
+    this.derivedN = fields.derivedN;
+    this.options = fields.options;
     Object.freeze(this);
   }
 
@@ -252,14 +321,14 @@ export class MealSchedule {
       if (!/^\d+$/.test(key)) throw new FormatError(`"options": "${key}" is not a count`);
       options.set(Number(key), texts(raw, key));
     }
-    return new MealSchedule(
-      texts(map, 'slots'),
-      texts(map, 'names'),
-      requiredInt(map, 'n'),
-      map.source !== 'user',
-      Math.trunc(optionalNumber(map, 'derived_n', 3)),
+    return new MealSchedule({
+      slots: texts(map, 'slots'),
+      names: texts(map, 'names'),
+      n: requiredInt(map, 'n'),
+      derived: map.source !== 'user',
+      derivedN: optionalInt(map, 'derived_n', 3),
       options,
-    );
+    });
   }
 
   /**
@@ -274,25 +343,102 @@ export class MealSchedule {
   }
 }
 
-export class TransferPreviewItem {
-  constructor(
-    readonly itemId: number,
-    readonly label: string,
-    readonly productName: string | null,
-    readonly grams: number | null,
-    readonly ok: boolean,
-  ) {
+export interface TransferPreviewItemFields {
+  readonly itemId: number;
+  readonly label: string;
+  readonly productName: string | null;
+  readonly grams: number | null;
+  readonly ok: boolean;
+}
+
+export class TransferPreviewItem implements TransferPreviewItemFields {
+  readonly itemId: number;
+  readonly label: string;
+  readonly productName: string | null;
+  readonly grams: number | null;
+  readonly ok: boolean;
+
+  constructor(fields: TransferPreviewItemFields) {
+    this.itemId = fields.itemId;
+    this.label = fields.label;
+    this.productName = fields.productName;
+    this.grams = fields.grams;
+    this.ok = fields.ok;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): TransferPreviewItem {
     const map = jsonObject(json, 'TransferPreviewItem');
-    return new TransferPreviewItem(
-      requiredInt(map, 'item_id'),
-      optionalText(map, 'label') ?? '',
-      optionalText(map, 'product_name') ?? null,
-      optionalNumber(map, 'grams') ?? null,
-      flag(map, 'ok'),
+    return new TransferPreviewItem({
+      itemId: requiredInt(map, 'item_id'),
+      label: optionalText(map, 'label') ?? '',
+      productName: optionalText(map, 'product_name') ?? null,
+      grams: optionalNumber(map, 'grams') ?? null,
+      ok: flag(map, 'ok'),
+    });
+  }
+}
+
+/** The answer to a logged usual meal: the new entries (for the undo), its label and energy. */
+export class UsualMealLogged {
+  constructor(
+    readonly entryIds: readonly number[],
+    readonly label: string,
+    readonly kcal: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): UsualMealLogged {
+    const entryIds = optionalList(json, 'entry_ids').map((id) => {
+      if (typeof id !== 'number' || !Number.isFinite(id)) {
+        throw new FormatError('"entry_ids": expected numbers');
+      }
+      return Math.trunc(id);
+    });
+    return new UsualMealLogged(
+      entryIds,
+      optionalText(json, 'label') ?? '',
+      _d(optionalNumber(json, 'kcal')),
     );
+  }
+}
+
+/** The answer to a meal logged as eaten away: the estimate's basis, its energy and entry. */
+export class AwayMealLogged {
+  constructor(
+    readonly basis: string | undefined,
+    readonly kcal: number,
+    readonly entryId: number | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): AwayMealLogged {
+    return new AwayMealLogged(
+      optionalText(json, 'basis'),
+      _d(optionalNumber(json, 'kcal')),
+      optionalInt(json, 'entry_id'),
+    );
+  }
+}
+
+/** The answer to a transfer into the pantry: how many went in, and the batch an undo names. */
+export class TransferDone {
+  constructor(
+    readonly count: number,
+    /**
+     * The batch id that an undo may send as one path segment; none for an absent or empty id
+     * and for "." and "..", which a path would read as a step.
+     */
+    readonly undoableBatchId: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): TransferDone {
+    const id = json.batch_id;
+    const undoable = typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
+    return new TransferDone(optionalList(json, 'transferred').length, undoable ? id : undefined);
   }
 }

@@ -1,7 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 
 import { runAction } from '../../../core/action/run_action';
-import { optionalList, type JsonObject } from '../../../core/json_fields';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { invalidate } from '../../../core/state/providers';
 import type { Scope } from '../../../core/state/scope';
@@ -9,7 +8,7 @@ import { shoppingItemsProvider } from '../../buy/data/shopping_list_repository';
 import { inventoryProvider } from '../../inventory/data/inventory_repository';
 import { recommendationsProvider } from '../../recommend/data/recommend_repository';
 import { rhythmRepositoryProvider } from '../data/rhythm_repository';
-import type { TransferPreviewItem } from '../models/rhythm';
+import { TransferDone, type TransferPreviewItem } from '../models/rhythm';
 import { refreshRhythm } from './rhythm_actions';
 
 /**
@@ -26,16 +25,6 @@ export const transferInvalidates: readonly { readonly key: QueryKey }[] = [
 function refreshAfterTransfer(scope: Scope): void {
   refreshRhythm(scope);
   for (const provider of transferInvalidates) void invalidate(scope, provider);
-}
-
-/**
- * The batch id of a transfer answer that an undo may send as one path segment; none for an
- * absent or empty id and for "." and "..", which a path would read as a step.
- */
-export function undoableBatchId(response: JsonObject): string | undefined {
-  const id = response.batch_id;
-  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') return undefined;
-  return id;
 }
 
 export function matchedItems(preview: readonly TransferPreviewItem[]): TransferPreviewItem[] {
@@ -62,8 +51,9 @@ export async function runTransfer(
   if (!(await confirm(preview))) return;
   await runAction(scope, async () => {
     const response = await repository.transfer(matched.map((item) => ({ item_id: item.itemId })));
-    const n = optionalList(response, 'transferred').length;
-    const batchId = undoableBatchId(response);
+    const done = TransferDone.fromJson(response);
+    const n = done.count;
+    const batchId = done.undoableBatchId;
     void repository.event('transfer_done', { n });
     refreshAfterTransfer(scope);
     const message = `Занесено в запасы: ${n}`;

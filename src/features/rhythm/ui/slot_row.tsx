@@ -3,18 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ActionRunner } from '../../../core/action/use_action';
-import {
-  FormatError,
-  optionalList,
-  optionalNumber,
-  optionalText,
-  type JsonObject,
-} from '../../../core/json_fields';
 import { type Scope, useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
 import { deleteEntries, handleLoggedResult } from '../../diary/state/diary_actions';
 import { rhythmRepositoryProvider } from '../data/rhythm_repository';
-import type { RhythmSlot } from '../models/rhythm';
+import { AwayMealLogged, UsualMealLogged, type RhythmSlot } from '../models/rhythm';
 import { refreshRhythm, rhythmFailure, rhythmSnack } from '../state/rhythm_actions';
 import { awayMessage, entriesText, isQuiet, kcalText, slotShortName } from './rhythm_rules';
 
@@ -27,15 +20,6 @@ export async function undoEntries(scope: Scope, ids: readonly number[]): Promise
   refreshRhythm(scope);
 }
 
-function entryIdsOf(response: JsonObject): number[] {
-  return optionalList(response, 'entry_ids').map((id) => {
-    if (typeof id !== 'number' || !Number.isFinite(id)) {
-      throw new FormatError('"entry_ids": expected numbers');
-    }
-    return Math.trunc(id);
-  });
-}
-
 /** Logs the usual meal of a slot; a tap while it is being logged sends nothing. */
 export function logUsual(scope: Scope, slot: RhythmSlot, action: ActionRunner) {
   return action.run(
@@ -45,14 +29,12 @@ export function logUsual(scope: Scope, slot: RhythmSlot, action: ActionRunner) {
       const response = await repository.logUsual(slot.slot);
       void repository.event('usual_tap', { slot: slot.slot });
       refreshRhythm(scope);
-      const ids = entryIdsOf(response);
+      const logged = UsualMealLogged.fromJson(response);
       if (!action.stillShown()) return;
-      const label = optionalText(response, 'label') ?? '';
-      const kcal = optionalNumber(response, 'kcal') ?? 0;
       rhythmSnack(
         scope,
-        `${slot.name}: ${label} · ${kcalText(kcal)}`,
-        () => void undoEntries(scope, ids),
+        `${slot.name}: ${logged.label} · ${kcalText(logged.kcal)}`,
+        () => void undoEntries(scope, logged.entryIds),
       );
     },
     rhythmFailure,
@@ -66,17 +48,20 @@ export function logAway(scope: Scope, slot: RhythmSlot, action: ActionRunner) {
     async () => {
       const repository = scope.read(rhythmRepositoryProvider);
       const response = await repository.logAway(slot.slot);
-      const basis = optionalText(response, 'basis');
+      const logged = AwayMealLogged.fromJson(response);
+      const basis = logged.basis;
       void repository.event(
         'away_tap',
         basis === undefined ? { slot: slot.slot } : { slot: slot.slot, basis },
       );
       refreshRhythm(scope);
-      const kcal = optionalNumber(response, 'kcal') ?? 0;
-      const entryId = optionalNumber(response, 'entry_id');
       if (!action.stillShown()) return;
-      const ids = entryId === undefined ? [] : [Math.trunc(entryId)];
-      rhythmSnack(scope, awayMessage(kcal, basis, slot.name), () => void undoEntries(scope, ids));
+      const ids = logged.entryId === undefined ? [] : [logged.entryId];
+      rhythmSnack(
+        scope,
+        awayMessage(logged.kcal, basis, slot.name),
+        () => void undoEntries(scope, ids),
+      );
     },
     rhythmFailure,
   );

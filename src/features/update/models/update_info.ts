@@ -1,4 +1,4 @@
-import { jsonObject, optionalBool, optionalNumber, optionalText } from '../../../core/json_fields';
+import { jsonObject, optionalBool, optionalInt, optionalText } from '../../../core/json_fields';
 
 /** The latest published build, as "/api/app/version" describes it. */
 export interface UpdateInfo {
@@ -19,9 +19,9 @@ export function updateInfoFromJson(json: unknown): UpdateInfo {
   const object = jsonObject(json, 'UpdateInfo');
   return {
     available: optionalBool(object, 'available', false),
-    latestBuild: Math.trunc(optionalNumber(object, 'latest_build', 0)),
+    latestBuild: optionalInt(object, 'latest_build', 0),
     latestVersion: optionalText(object, 'latest_version') ?? '',
-    minBuild: Math.trunc(optionalNumber(object, 'min_build', 0)),
+    minBuild: optionalInt(object, 'min_build', 0),
     changelog: optionalText(object, 'changelog') ?? '',
     apkUrl: optionalText(object, 'apk_url') ?? defaultApkUrl,
   };
