@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { NoTargetsEmptyState, isTargetsNotSet } from './no_targets_empty_state';
-import { renderInApp } from './test_wrapper';
-import { selectedTabProvider } from '../../features/home/selected_tab';
-import { ApiException } from '../api_exception';
+import { selectedTabProvider } from './selected_tab';
+import { ApiException } from '../../core/api_exception';
+import { renderInApp } from '../../core/widgets/test_wrapper';
 
 function apiError(status: number, detail: string): ApiException {
   const config = { headers: new AxiosHeaders() };

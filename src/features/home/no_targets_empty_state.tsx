@@ -3,8 +3,8 @@ import { useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { selectedTabProvider, tabIndex } from '../../features/home/selected_tab';
-import { ApiException } from '../api_exception';
+import { selectedTabProvider, tabIndex } from './selected_tab';
+import { ApiException } from '../../core/api_exception';
 
 /** True for the backend's answer that the daily targets were never set. */
 export function isTargetsNotSet(error: unknown): boolean {

@@ -6,7 +6,7 @@ import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import type { RecommendItem } from '../../recommend/models/recommend';
 import { RecipeCard } from '../../recommend/ui/cards/recipe_card';
-import { RefreshableScroll } from '../../diary/ui/refreshable_scroll';
+import { RefreshableScroll } from '../../../core/widgets/refreshable_scroll';
 import { buyModeProvider, buyViewProvider, type BuyMode } from '../data/buy_repository';
 import { shoppingItemsProvider } from '../data/shopping_list_repository';
 import type { ShoppingListItem } from '../models/shopping_list_item';

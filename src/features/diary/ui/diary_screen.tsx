@@ -5,7 +5,7 @@ import { useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
-import { isTargetsNotSet, NoTargetsEmptyState } from '../../../core/widgets/no_targets_empty_state';
+import { isTargetsNotSet, NoTargetsEmptyState } from '../../home/no_targets_empty_state';
 import { useNavigator } from '../../../router/navigation';
 import { SatietyBanner } from '../../satiety/ui/satiety_banner';
 import { diaryTodayProvider } from '../data/diary_repository';
@@ -14,7 +14,7 @@ import { openAddFood, refreshDiary } from '../state/diary_actions';
 import { CoachCommentBanner, DeloadBanner } from './banners';
 import { partialNote } from './diary_rules';
 import { EntryTile } from './entry_tile';
-import { RefreshableScroll } from './refreshable_scroll';
+import { RefreshableScroll } from '../../../core/widgets/refreshable_scroll';
 import { RhythmCardPlace } from './rhythm_card_place';
 import { Summary } from './summary';
 
