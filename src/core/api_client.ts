@@ -20,6 +20,11 @@ export interface RequestOptions {
   expect?: Expect;
   /** Builds the body again for a repeated request (after a token refresh). */
   rebuildBody?: () => Promise<unknown>;
+  /**
+   * Keeps the successful answer under this name for one later reader of the same sign-in
+   * (`takeSharedAnswer`), which then needs no request of its own.
+   */
+  shareAs?: string;
 }
 
 declare module 'axios' {
@@ -107,6 +112,8 @@ export class ApiClient {
   private refreshing: { generation: number; outcome: Promise<RefreshOutcome> } | null = null;
   /** The refresh's write or deletion of the tokens while one runs. */
   private tokenWrite: Promise<void> | null = null;
+  /** Answers kept for one more reader, by name, with the generation they belong to. */
+  private readonly shared = new Map<string, { generation: number; body: unknown }>();
 
   constructor(storage: TokenStorage, settings: HttpSettings) {
     this.storage = storage;
@@ -146,7 +153,23 @@ export class ApiClient {
       rebuildBody: options.rebuildBody,
       __generation: this.generation,
     });
+    if (options.shareAs !== undefined) {
+      this.shared.set(options.shareAs, {
+        generation: response.config.__generation ?? this.generation,
+        body: response.data,
+      });
+    }
     return response.data as unknown;
+  }
+
+  /**
+   * The answer kept under `name` (`RequestOptions.shareAs`) when it belongs to the current
+   * sign-in; it is given once, and an answer of an earlier sign-in is never given.
+   */
+  takeSharedAnswer(name: string): { body: unknown } | undefined {
+    const kept = this.shared.get(name);
+    this.shared.delete(name);
+    return kept && this.isCurrent(kept.generation) ? { body: kept.body } : undefined;
   }
 
   /**
@@ -156,6 +179,7 @@ export class ApiClient {
    */
   beginGeneration(): Promise<void> {
     this.generation += 1;
+    this.shared.clear();
     return this.tokenWrite?.catch(() => undefined) ?? Promise.resolve();
   }
 

@@ -6,6 +6,12 @@ import { AuthTokens } from '../models/auth_tokens';
 import { CurrentUser } from '../models/current_user';
 
 /**
+ * The name under which the client keeps each answer of GET "/api/auth/me" for one more reader of
+ * the same sign-in: the coach flags read theirs from it.
+ */
+export const currentUserAnswer = 'currentUser';
+
+/**
  * The client side of "/api/auth/...". Every method but `logout` turns a transport failure into
  * `ApiException`; an answer that cannot be read fails with `FormatError`.
  */
@@ -21,7 +27,9 @@ export class AuthRepository {
   }
 
   async me(): Promise<CurrentUser> {
-    const body = await apiCall(() => this.client.get('/api/auth/me', { expect: 'object' }));
+    const body = await apiCall(() =>
+      this.client.get('/api/auth/me', { expect: 'object', shareAs: currentUserAnswer }),
+    );
     return CurrentUser.fromJson(body);
   }
 

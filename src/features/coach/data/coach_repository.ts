@@ -2,6 +2,7 @@ import type { ApiClient } from '../../../core/api_client';
 import { apiCall } from '../../../core/api_exception';
 import { jsonObject, listOf, optionalBool } from '../../../core/json_fields';
 import { apiClientProvider } from '../../../core/providers';
+import { currentUserAnswer } from '../../auth/data/auth_repository';
 import {
   autoDispose,
   futureFamily,
@@ -226,8 +227,15 @@ export class CoachRepository {
 
   // The role flags.
 
+  /**
+   * The answer of GET "/api/auth/me" that the sign-in itself fetched, when it belongs to the
+   * current sign-in and no one has read it yet; otherwise that request is sent.
+   */
   async flags(): Promise<CoachFlags> {
-    const body = await this._run(() => this.client.get('/api/auth/me', { expect: 'object' }));
+    const shared = this.client.takeSharedAnswer(currentUserAnswer);
+    const body = shared
+      ? shared.body
+      : await this._run(() => this.client.get('/api/auth/me', { expect: 'object' }));
     return CoachFlags.fromJson(body);
   }
 }
