@@ -7,3 +7,8 @@ jest.mock(
 );
 // The sheet library's own stand-in: a sheet's content renders at once, without its animations.
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The home shell's silent update check sends nothing in Jest and never ends; the update flow's
+// tests call it themselves (src/features/update/update_flow.ts).
+jest.mock('./src/features/update/maybe_prompt_update', () => ({
+  maybePromptUpdate: jest.fn(() => new Promise(() => undefined)),
+}));

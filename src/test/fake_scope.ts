@@ -9,7 +9,11 @@ export interface TestScope {
   scope: Scope;
   backend: FakeBackend;
   store: ReturnType<typeof memoryStore>;
+  /** How many requests of the scope's client are on their way to the fake backend. */
+  inFlight(): number;
 }
+
+export type SignedInScope = TestScope & { user: FakeUser };
 
 /** A fresh root scope wired to a fresh in-memory fake backend, with no port involved. */
 export function createTestScope(
@@ -18,22 +22,31 @@ export function createTestScope(
   const backend = options.backend ?? createFakeBackend();
   const store = memoryStore(options.stored);
   const scope = createRootScope();
+  let inFlight = 0;
+  const fetch: typeof backend.fetch = async (input, init) => {
+    inFlight += 1;
+    try {
+      return await backend.fetch(input, init);
+    } finally {
+      inFlight -= 1;
+    }
+  };
   scope.write(keyValueStoreProvider, store);
   scope.write(httpSettingsProvider, {
     baseUrl: 'http://127.0.0.1:9',
     connectTimeoutMs: 15_000,
     receiveTimeoutMs: 30_000,
     refreshTimeoutMs: 30_000,
-    fetch: backend.fetch,
+    fetch,
   });
-  return { scope, backend, store };
+  return { scope, backend, store, inFlight: () => inFlight };
 }
 
 /** A test scope signed in as the demo account, or as a new account without data. */
 export function signedInScope(
   who: 'demo' | 'new' = 'demo',
   stored: Record<string, string> = {},
-): TestScope & { user: FakeUser } {
+): SignedInScope {
   const backend = createFakeBackend();
   const db = backend.db;
   let user = db.users[0]!;

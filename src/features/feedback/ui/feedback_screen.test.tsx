@@ -1,27 +1,19 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { feedbackOf } from '../../../../dev/backend/routes/feedback';
-import { routerProvider } from '../../../router/router';
-import { renderApp } from '../../../test/render_app';
+import { renderScreen, type ScreenUnderTest } from '../../../test/render_screen';
+import { FeedbackScreen } from './feedback_screen';
 
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
-
-/** The demo account on the home shell with the feedback form pushed over it. */
+/** The demo account's feedback form, pushed over the home shell. */
 async function feedbackForm() {
-  const app = renderApp({ stored: { onboarding_seen: '1' } });
-  fireEvent.changeText(await screen.findByLabelText('Email'), 'demo@kelbra.ru');
-  fireEvent.changeText(screen.getByLabelText('Пароль'), 'demo12345');
-  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
-  await screen.findByTestId('tab-diary');
-  act(() => app.scope.read(routerProvider).navigation.dispatch(StackActions.push('Feedback')));
+  const app = await renderScreen(FeedbackScreen, { over: 'shell' });
   await screen.findByText('Обратная связь');
   return app;
 }
 
 const field = () => screen.getByLabelText('Сообщение');
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
-const posts = (app: ReturnType<typeof renderApp>) => app.backend.requests('POST', '/api/feedback');
+const posts = (app: ScreenUnderTest) => app.backend.requests('POST', '/api/feedback');
 
 describe('the feedback form', () => {
   it('refuses a blank message locally; typing removes the error', async () => {
@@ -32,7 +24,6 @@ describe('the feedback form', () => {
     expect(posts(app)).toHaveLength(0);
     fireEvent.changeText(field(), '   a');
     expect(screen.queryByText('Напишите, что произошло')).toBeNull();
-    app.close();
   });
 
   it('follows the category with the hint and sends it with the trimmed text', async () => {
@@ -47,7 +38,6 @@ describe('the feedback form', () => {
     expect(screen.getByTestId('tab-diary')).toBeVisible();
     expect(posts(app)[0]?.body).toEqual({ category: 'recipe', message: 'В борще нет свёклы' });
     expect(feedbackOf(app.backend.db, 1)).toHaveLength(1);
-    app.close();
   });
 
   it('sends once for two taps in one frame', async () => {
@@ -60,15 +50,13 @@ describe('the feedback form', () => {
     });
     expect(await screen.findByText('Спасибо! Обращение отправлено')).toBeTruthy();
     expect(posts(app)).toHaveLength(1);
-    app.close();
   });
 
   it('takes at most 2000 characters and counts them', async () => {
-    const app = await feedbackForm();
+    await feedbackForm();
     expect(field().props.maxLength).toBe(2000);
     fireEvent.changeText(field(), 'я'.repeat(2000));
     expect(screen.getByText('2000/2000')).toBeTruthy();
-    app.close();
   });
 
   it('keeps the text and the category after a failed send, with the button enabled again', async () => {
@@ -95,6 +83,5 @@ describe('the feedback form', () => {
       { category: 'other', message: 'Хочу тёмную тему' },
       { category: 'other', message: 'Хочу тёмную тему' },
     ]);
-    app.close();
   });
 });

@@ -1,38 +1,18 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type * as React from 'react';
-import type * as Paper from 'react-native-paper';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { notificationsOf } from '../../../../dev/backend/routes/notifications';
-import { renderApp } from '../../../test/render_app';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { selectedTabProvider } from '../../home/selected_tab';
-
-jest.mock('../../home/tab_placeholders', () => {
-  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
-  const tab = (key: string) =>
-    function Tab() {
-      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
-    };
-  jest.requireActual<typeof React>('react');
-  return {
-    tabScreens: {
-      diary: tab('diary'),
-      recommend: tab('recommend'),
-      pantry: tab('pantry'),
-      buy: tab('buy'),
-      profile: tab('profile'),
-    },
-  };
-});
+import { NotificationsScreen } from './notifications_screen';
 
 const hidden = { includeHiddenElements: true };
 
-/** The app signed in as the demo account on the home shell; `prepare` runs before sign-in. */
-async function shell(prepare?: (app: ReturnType<typeof renderApp>) => void) {
-  const app = renderApp({ stored: { onboarding_seen: '1' } });
-  prepare?.(app);
-  fireEvent.changeText(await screen.findByLabelText('Email'), 'demo@kelbra.ru');
-  fireEvent.changeText(screen.getByLabelText('Пароль'), 'demo12345');
-  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+/** The demo account on the home shell; `prepare` changes the fake before the first fetch. */
+async function shell(prepare?: (app: ScreenUnderTest['backend']) => void) {
+  const app = await renderScreen('shell', {
+    pages: { Notifications: NotificationsScreen },
+    before: (test) => prepare?.(test.backend),
+  });
   await screen.findByTestId('tab-diary', hidden);
   return app;
 }
@@ -41,8 +21,6 @@ async function openInbox() {
   fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
   await screen.findByText('Уведомления');
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const row = (title: string) => screen.getByLabelText(new RegExp(`^${title}\\.`));
 
@@ -65,19 +43,17 @@ describe('the notifications inbox', () => {
     );
     fireEvent.press(screen.getByLabelText('Назад'));
     await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
-    app.close();
   });
 
   it('fetches the count and the list again also when marking read fails, without a message', async () => {
-    const app = await shell((a) =>
-      a.backend.override('POST', '/api/notifications/read', { status: 500, body: {} }),
+    const app = await shell((backend) =>
+      backend.override('POST', '/api/notifications/read', { status: 500, body: {} }),
     );
     await openInbox();
     await screen.findByText('Рецепт добавлен');
     await waitFor(() => expect(app.backend.requests('GET', '/api/notifications').length).toBe(2));
     expect(app.backend.requests('GET', '/api/notifications/unread_count').length).toBe(2);
     expect(screen.queryByText('Ошибка сети (500)')).toBeNull();
-    app.close();
   });
 
   it.each<[string, number]>([
@@ -98,7 +74,6 @@ describe('the notifications inbox', () => {
         counts + 1,
       ),
     );
-    app.close();
   });
 
   it.each(['Почти получилось', 'Такой рецепт уже есть'])(
@@ -109,10 +84,9 @@ describe('the notifications inbox', () => {
       await screen.findByText(title);
       expect(within(row(title)).queryByTestId('notification-chevron')).toBeNull();
       fireEvent.press(row(title));
-      await settle();
+      await whenIdle(app);
       expect(screen.getByText('Уведомления')).toBeTruthy();
       expect(app.scope.read(selectedTabProvider)).toBe(0);
-      app.close();
     },
   );
 
@@ -123,7 +97,7 @@ describe('the notifications inbox', () => {
     expect(toggle.props.value).toBe(true);
     app.backend.override('PUT', '/api/notifications/prefs', { status: 500, body: {}, times: 1 });
     fireEvent(toggle, 'valueChange', false);
-    await settle();
+    await whenIdle(app);
     expect(screen.getByLabelText('Получать уведомления').props.value).toBe(true);
     expect(notificationsOf(app.backend.db, 1).enabled).toBe(true);
     fireEvent(screen.getByLabelText('Получать уведомления'), 'valueChange', false);
@@ -131,13 +105,12 @@ describe('the notifications inbox', () => {
       expect(screen.getByLabelText('Получать уведомления').props.value).toBe(false),
     );
     expect(notificationsOf(app.backend.db, 1).enabled).toBe(false);
-    app.close();
   });
 
   it('shows the empty text under the switch; a failed switch value hides the switch', async () => {
-    const app = await shell((a) => {
-      a.backend.override('GET', '/api/notifications', { body: { notifications: [] } });
-      a.backend.override('GET', '/api/notifications/prefs', { status: 500, body: {} });
+    const app = await shell((backend) => {
+      backend.override('GET', '/api/notifications', { body: { notifications: [] } });
+      backend.override('GET', '/api/notifications/prefs', { status: 500, body: {} });
     });
     await openInbox();
     expect(
@@ -145,20 +118,18 @@ describe('the notifications inbox', () => {
         'Пока нет уведомлений. Они появятся, когда вы добавите рецепт или система пересчитает вашу норму.',
       ),
     ).toBeTruthy();
-    await settle();
+    await whenIdle(app);
     expect(screen.queryByLabelText('Получать уведомления')).toBeNull();
-    app.close();
   });
 
   it('shows a failed list with "Повторить", which fetches it again', async () => {
-    const app = await shell((a) =>
-      a.backend.override('GET', '/api/notifications', { status: 500, body: {}, times: 2 }),
+    await shell((backend) =>
+      backend.override('GET', '/api/notifications', { status: 500, body: {}, times: 2 }),
     );
     await openInbox();
     expect(await screen.findByText('ApiException(500): Ошибка сети (500)')).toBeTruthy();
     expect(await screen.findByLabelText('Получать уведомления')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Рецепт добавлен')).toBeTruthy();
-    app.close();
   });
 });

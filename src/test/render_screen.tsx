@@ -1,0 +1,167 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { consentOf } from '../../dev/backend/routes/consent';
+import { lightTheme } from '../app/theme';
+import { SnackbarHost, snackbarProvider } from '../core/snackbar/snackbar';
+import { RootScope } from '../core/state/scope';
+import { authControllerProvider } from '../features/auth/state/auth_controller';
+import { selectedTabProvider, tabIndex, type TabKey } from '../features/home/selected_tab';
+import { routerProvider } from '../router/router';
+import { SheetHost } from '../router/sheets';
+import type * as HomeShellModule from '../features/home/home_shell';
+import { signedInScope, type SignedInScope, type TestScope } from './fake_scope';
+import { swapTabScreens, type TabScreensKind } from './plain_tabs';
+
+export interface ScreenOptions {
+  /** Who is signed in: the demo account (the default) or a new account without data. */
+  readonly as?: 'demo' | 'new';
+  /** Changes to the fake backend's data and routes, or to the scope, before the first render. */
+  readonly before?: (test: SignedInScope) => void;
+  /** The route name the screen is shown under, and its parameters. */
+  readonly route?: string;
+  readonly params?: object;
+  /** The pages the screen may push, by route name. */
+  readonly pages?: Readonly<Record<string, ComponentType>>;
+  /**
+   * What the screen is pushed over: a blank page (the default), or the home shell, as in the
+   * app; back and a finished page return to it.
+   */
+  readonly over?: 'blank' | 'shell';
+  /** The home shell's tab screens: stand-ins that fetch nothing (the default), or the real ones. */
+  readonly tabs?: TabScreensKind;
+  /** The tab the home shell shows. */
+  readonly tab?: TabKey;
+  /**
+   * Runs the test on Jest's fake timers from this moment: timers fire only when the test (or
+   * `waitFor`) moves the clock on, and `new Date()` starts from here.
+   */
+  readonly now?: Date;
+}
+
+export interface ScreenUnderTest extends SignedInScope {
+  readonly view: RenderResult;
+  /** What the screen handed back by `finish`, in order. */
+  readonly results: unknown[];
+  /** Unmounts and drops every query, snackbar and timer of the scope (also done after each test). */
+  close(): void;
+}
+
+const Stack = createNativeStackNavigator();
+const shown = new Set<() => void>();
+
+afterEach(() => {
+  for (const close of [...shown]) close();
+});
+
+function BlankPage() {
+  return <View testID="blank-page" />;
+}
+
+/**
+ * Renders one screen (or, given 'shell', the home shell itself) for a signed-in account (the demo account unless told otherwise) over a
+ * fresh fake backend: the screen is pushed over a blank page or the home shell, with the sheet
+ * and snackbar hosts and the pages it pushes, and nothing else of the app. Waits for the
+ * sign-in state before the first render. Closed after each test.
+ */
+export async function renderScreen(
+  Screen: ComponentType | 'shell',
+  options: ScreenOptions = {},
+): Promise<ScreenUnderTest> {
+  if (options.now) jest.useFakeTimers({ now: options.now });
+  const test = signedInScope(options.as ?? 'demo', { onboarding_seen: '1' });
+  consentOf(test.backend.db, test.user.id).accepted = true;
+  if (options.tab) test.scope.write(selectedTabProvider, tabIndex[options.tab]);
+  options.before?.(test);
+  const shell = Screen === 'shell' || options.over === 'shell';
+  const restoreTabs = shell ? swapTabScreens(options.tabs ?? 'plain') : () => undefined;
+  const router = test.scope.read(routerProvider);
+  await act(() => test.scope.read(authControllerProvider).ready);
+
+  const results: unknown[] = [];
+  const resultKey = router.expectResult((value) => results.push(value));
+  const route = options.route ?? 'Screen';
+  const pages: Record<string, ComponentType> = {
+    ...options.pages,
+    Home: shell ? homeShell() : BlankPage,
+  };
+  const routes: { name: string; params?: object }[] = [{ name: 'Home' }];
+  if (Screen !== 'shell') {
+    pages[route] = Screen;
+    routes.push({ name: route, params: { ...options.params, resultKey } });
+  }
+  const view = render(
+    <RootScope scope={test.scope}>
+      <PaperProvider theme={lightTheme}>
+        <NavigationContainer
+          ref={router.navigation}
+          onStateChange={() => router.settleRemoved()}
+          initialState={{ index: routes.length - 1, routes }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {Object.entries(pages).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SheetHost />
+        <SnackbarHost />
+      </PaperProvider>
+    </RootScope>,
+  );
+  const close = () => {
+    if (!shown.delete(close)) return;
+    view.unmount();
+    test.scope.queryClient.clear();
+    test.scope.read(snackbarProvider).clear();
+    restoreTabs();
+    if (options.now) jest.useRealTimers();
+  };
+  shown.add(close);
+  return { ...test, view, results, close };
+}
+
+/** The home shell, read only by tests that put it under their screen. */
+function homeShell(): ComponentType {
+  return jest.requireActual<typeof HomeShellModule>('../features/home/home_shell').HomeShell;
+}
+
+/** A scope whose requests and queries are all answered: nothing is on its way. */
+function quiet(test: TestScope): boolean {
+  return (
+    test.inFlight() === 0 &&
+    test.scope.queryClient.isFetching() === 0 &&
+    test.scope.queryClient.isMutating() === 0
+  );
+}
+
+const realSetImmediate = globalThis.setImmediate;
+
+/** Lets the app take one step: pending promises and React's updates run. */
+async function step(): Promise<void> {
+  await act(async () => {
+    await new Promise<void>((resolve) => realSetImmediate(resolve));
+  });
+}
+
+/**
+ * Waits until the scope is at rest: no request of its client on its way to the fake and no
+ * query or mutation running, two steps in a row (an answer often starts the next request).
+ * This is what a test waits on before it checks that something did NOT happen.
+ */
+export async function whenIdle(test: TestScope): Promise<void> {
+  let calm = 0;
+  while (calm < 2) {
+    await step();
+    if (quiet(test)) {
+      calm += 1;
+    } else {
+      calm = 0;
+      await waitFor(() => expect(quiet(test)).toBe(true));
+    }
+  }
+}
