@@ -1,6 +1,18 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { Suspense, lazy, useState, type ComponentProps } from 'react';
+import type { DatePickerModal } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
+type ModalProps = ComponentProps<typeof DatePickerModal>;
+
+const LoadedModal = lazy(() => import('./date_picker_modal'));
+
+/** The calendar library's modal, loaded when a picker first opens. */
+function CalendarModal(props: ModalProps) {
+  return (
+    <Suspense fallback={null}>
+      <LoadedModal {...props} />
+    </Suspense>
+  );
+}
 
 export interface DatePickerProps {
   visible: boolean;
@@ -16,8 +28,12 @@ export interface DatePickerProps {
 
 /** The app's one-day picker (a full-screen calendar with English texts). */
 export function DatePicker({ visible, date, validRange, onConfirm, onDismiss }: DatePickerProps) {
+  // Nothing of the calendar is loaded or drawn before the picker is first opened.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened && !visible) return null;
   return (
-    <DatePickerModal
+    <CalendarModal
       locale="en"
       mode="single"
       visible={visible}
