@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { darkTheme, lightTheme } from './theme';
 import { baseUrlSetting } from '../core/config';
 import { SnackbarHost } from '../core/snackbar/snackbar';
+import { toolkitSettings } from '../core/widgets/icons';
 import { AppNavigator } from '../router/app_navigator';
 import { SheetHost } from '../router/sheets';
 
@@ -47,7 +48,7 @@ export function KelbraApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={dark ? darkTheme : lightTheme}>
+        <PaperProvider theme={dark ? darkTheme : lightTheme} settings={toolkitSettings}>
           {baseUrlSetting.ok ? (
             <AppNavigator theme={dark ? navigationThemes.dark : navigationThemes.light}>
               {/* Drawn in this order: a snackbar over the pages, the sheets over it; a snackbar

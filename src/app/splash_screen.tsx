@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useNotifierState, useProvider } from '../core/state/providers';
 import { authControllerProvider } from '../features/auth/state/auth_controller';
+import { LoadingIndicator } from '../core/widgets/progress';
 
 /** The waiting screen shown while the sign-in state is not settled. */
 export function SplashScreen() {
@@ -10,7 +11,7 @@ export function SplashScreen() {
   const { bootstrapError } = useNotifierState(authControllerProvider);
   return (
     <View style={styles.page} testID="splash">
-      <ActivityIndicator />
+      <LoadingIndicator />
       {bootstrapError !== undefined ? (
         <>
           {bootstrapError.trim() !== '' ? (

@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { failureText, unreadableAnswerMessage } from '../action/action';
 import { ApiException } from '../api_exception';
 import { reportError } from '../error_reporter';
 import { useSnackbar } from '../snackbar/snackbar';
 import type { AsyncValue } from '../state/providers';
+import { DecorativeIcon } from './icons';
+import { LoadingIndicator } from './progress';
 
 export interface AsyncViewProps<T> {
   readonly value: AsyncValue<T>;
@@ -36,7 +37,7 @@ function DefaultError({ error, onRetry }: { error: unknown; onRetry: () => void 
   return (
     <View style={styles.center}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
+        <DecorativeIcon name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
         <Text variant="bodyMedium" style={styles.centredText}>
           {errorText(error)}
         </Text>
@@ -84,7 +85,7 @@ export function AsyncView<T>({
   if (value.status === 'pending') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator />
+        <LoadingIndicator />
       </View>
     );
   }

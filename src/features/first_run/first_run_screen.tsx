@@ -1,14 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  Chip,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Checkbox, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -35,6 +27,7 @@ import {
   inventoryRepositoryProvider,
 } from '../inventory/data/inventory_repository';
 import type { ProductSearchResult } from '../inventory/models/product_search_result';
+import { ButtonSpinner } from '../../core/widgets/progress';
 
 function QuickPicks({
   picked,
@@ -184,7 +177,7 @@ export function FirstRunScreen() {
           right={
             search.busy ? (
               <TextInput.Icon
-                icon={() => <ActivityIndicator size={16} testID="search-indicator" />}
+                icon={() => <ButtonSpinner size={16} testID="search-indicator" />}
                 accessibilityLabel="Идёт поиск"
               />
             ) : undefined
@@ -229,7 +222,7 @@ export function FirstRunScreen() {
           }
         >
           {submitting ? (
-            <ActivityIndicator size={18} testID="busy-indicator" />
+            <ButtonSpinner size={18} />
           ) : picks.length === 0 ? (
             'Выберите хотя бы один продукт'
           ) : (

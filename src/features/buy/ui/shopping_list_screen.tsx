@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import {
-  ActivityIndicator,
   AnimatedFAB,
   Button,
   Checkbox,
@@ -58,6 +57,7 @@ import {
   shownReason,
   splitByBought,
 } from './shopping_list_rules';
+import { ButtonSpinner } from '../../../core/widgets/progress';
 
 /** Stores a typed or picked label; the list shows it once fetched again. */
 function addLabel(scope: Scope, label: string) {
@@ -469,7 +469,7 @@ function AddItemSheet({
         right={
           loading ? (
             <TextInput.Icon
-              icon={() => <ActivityIndicator size={16} testID="shopping-hints-loading" />}
+              icon={() => <ButtonSpinner size={16} testID="shopping-hints-loading" />}
               accessibilityLabel="Ищем подсказки"
             />
           ) : (

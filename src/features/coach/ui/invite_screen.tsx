@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Dialog,
@@ -43,6 +42,7 @@ import {
   type ShareStatus,
 } from './invite_rules';
 import { shareOutcome } from './share_outcome';
+import { LoadingIndicator } from '../../../core/widgets/progress';
 
 async function openShareSheet(text: string, subject: string): Promise<ShareStatus> {
   try {
@@ -115,7 +115,7 @@ function UnusedInvites({ onRevoke }: { onRevoke: (invite: InviteItem) => void })
   if (value.status === 'pending') {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <LoadingIndicator />
       </View>
     );
   } else if (value.status === 'error') {

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { LoadingIndicator } from '../../../core/widgets/progress';
 
 /** A page with a centred progress indicator and nothing else, shown while a gate waits. */
 export function WaitingPage() {
   return (
     <View style={styles.page} testID="gate-waiting">
-      <ActivityIndicator />
+      <LoadingIndicator />
     </View>
   );
 }

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Card,
   Chip,
   IconButton,
   List,
-  ProgressBar,
   Text,
   TextInput,
   useTheme,
@@ -43,6 +41,7 @@ import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { decorativeIcon } from '../../../core/widgets/decorative_icon';
 import { chipSlots, slotByTime, slotDisplayName } from './meal_slots';
 import { ProductAmountSheet } from './product_amount_sheet';
+import { LoadingBar, LoadingIndicator } from '../../../core/widgets/progress';
 
 /** The pause after the last keystroke before the search runs. */
 export const searchDebounceMs = 300;
@@ -356,7 +355,7 @@ export function AddFoodScreen() {
       case 'heading':
         return <Text variant="titleMedium">{row.text}</Text>;
       case 'loading':
-        return <ActivityIndicator style={styles.loading} />;
+        return <LoadingIndicator style={styles.loading} />;
       case 'recentEmpty':
         return (
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
@@ -475,7 +474,7 @@ export function AddFoodScreen() {
       </View>
       {searchBusy && (
         <View style={styles.busyBar}>
-          <ProgressBar indeterminate testID="search-busy" />
+          <LoadingBar testID="search-busy" />
         </View>
       )}
       {searchError !== null && <Text style={{ color: theme.colors.error }}>{searchError}</Text>}

@@ -5,6 +5,8 @@ import {
   bannerText,
   bannerThread,
   entrySubtitle,
+  kcalBarLabel,
+  macroBarLabel,
   macroNumbers,
   macroOver,
   macroWord,
@@ -70,6 +72,18 @@ describe('the summary’s states and rounding', () => {
     expect(macroWord(consumed, target).word).toBe(word);
     expect(macroNumbers(consumed, target)).toBe(numbers);
     expect(macroOver(consumed, target)).toBe(over);
+  });
+
+  it.each<[string, number, number, string]>([
+    ['Белки', 40.4, 100, 'Белки: 40 из 100 г'],
+    ['Углеводы', 120.5, 250, 'Углеводы: 121 из 250 г'],
+    ['Жиры', 0, 0, 'Жиры: 0 из 0 г'],
+  ])('the bar of %s at %d of %d g is read as "%s"', (label, consumed, target, read) => {
+    expect(macroBarLabel(label, consumed, target)).toBe(read);
+  });
+
+  it('reads the bar of the calories with both figures', () => {
+    expect(kcalBarLabel(1240.5, 2000)).toBe('Калории: 1241 из 2000 ккал');
   });
 });
 

@@ -72,6 +72,16 @@ export function macroNumbers(consumed: number, target: number): string {
   return `${int(consumed)} / ${int(target)} г`;
 }
 
+/** What assistive technology reads for a macronutrient's bar: "Белки: 40 из 100 г". */
+export function macroBarLabel(label: string, consumed: number, target: number): string {
+  return `${label}: ${int(consumed)} из ${int(target)} г`;
+}
+
+/** What assistive technology reads for the bar of the day's calories. */
+export function kcalBarLabel(consumed: number, target: number): string {
+  return `Калории: ${int(consumed)} из ${int(target)} ккал`;
+}
+
 export function summaryHint(mode: DisplayMode): string {
   return mode === 'numbers' ? 'Нажмите — скрыть цифры' : 'Нажмите — показать цифры';
 }

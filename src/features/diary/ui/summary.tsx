@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Chip, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Card, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../core/state/providers';
@@ -10,6 +10,8 @@ import { profileRepositoryProvider, targetsProvider } from '../../profile/data/p
 import type { DisplayMode } from '../../profile/models/targets';
 import { macroOf, type DiaryToday } from '../models/diary';
 import {
+  kcalBarLabel,
+  macroBarLabel,
   macroNumbers,
   macroOver,
   macroWord,
@@ -22,6 +24,7 @@ import {
   trafficState,
   type Tone,
 } from './diary_rules';
+import { AmountBar } from '../../../core/widgets/progress';
 
 function useToneColor(): (tone: Tone) => string {
   const theme = useTheme();
@@ -57,8 +60,9 @@ function MacroBar({ label, consumed, target, color, showNumbers }: MacroBarProps
         {label}
       </Text>
       <View style={styles.macroBar}>
-        <ProgressBar
+        <AmountBar
           progress={progressOf(consumed, target)}
+          label={macroBarLabel(label, consumed, target)}
           color={over ? theme.colors.error : color}
           style={[styles.thinBar, { backgroundColor: faded(color) }]}
         />
@@ -139,7 +143,10 @@ export function Summary({ today }: { today: DiaryToday }) {
               <Text variant="headlineSmall">{header.total}</Text>
               {/* the bar's web container takes the full height of its parent: give it one */}
               <View style={styles.totalBar}>
-                <ProgressBar progress={progressOf(consumed, target)} />
+                <AmountBar
+                  progress={progressOf(consumed, target)}
+                  label={kcalBarLabel(consumed, target)}
+                />
               </View>
               <Text variant="bodyMedium">{header.rest}</Text>
             </View>

@@ -5,7 +5,6 @@ import {
   Appbar,
   Divider,
   List,
-  ProgressBar,
   Surface,
   Text,
   TextInput,
@@ -39,6 +38,7 @@ import {
 } from './inventory_rules';
 import { listWindow } from './pull_to_refresh_props';
 import { showQuantitySheet } from './quantity_sheet';
+import { LoadingBar } from '../../../core/widgets/progress';
 
 /** The pause after the last keystroke before the search runs. */
 export const pantrySearchDebounceMs = 350;
@@ -227,7 +227,7 @@ export function AddInventoryScreen() {
           autoFocus
           accessibilityLabel={searchHint}
         />
-        {loading && <ProgressBar indeterminate testID="pantry-search-busy" />}
+        {loading && <LoadingBar testID="pantry-search-busy" />}
         {error !== undefined && <Text style={{ color: theme.colors.error }}>{error}</Text>}
       </View>
       <View style={styles.grow}>

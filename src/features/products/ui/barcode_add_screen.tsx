@@ -1,7 +1,7 @@
 import { Camera } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 
 import { executeAction } from '../../../core/action/action';
 import { useAction } from '../../../core/action/use_action';
@@ -30,6 +30,7 @@ import {
   type CatalogueProduct,
 } from './barcode_add_rules';
 import { productFields } from './product_form_params';
+import { LoadingBar } from '../../../core/widgets/progress';
 
 const codeLabel = 'Штрихкод вручную';
 
@@ -213,7 +214,7 @@ export function BarcodeAddScreen() {
             Найти
           </Button>
         </View>
-        {lookingUp && <ProgressBar indeterminate testID="lookup-progress" />}
+        {lookingUp && <LoadingBar testID="lookup-progress" />}
         {status !== undefined && <Text variant="bodyMedium">{status}</Text>}
         {found && <FoundCard product={found} onAdd={() => void addToInventory(found)} />}
       </ScrollView>

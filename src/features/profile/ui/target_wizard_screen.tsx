@@ -2,11 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Card,
-  ProgressBar,
   Text,
   TextInput,
   TouchableRipple,
@@ -23,6 +21,7 @@ import { afterNormWritten } from '../data/norm_written';
 import { profileRepositoryProvider } from '../data/profile_repository';
 import { TargetInputs, type ActivityLevel, type Goal, type Sex } from '../models/computed_targets';
 import { canAdvance, measuresOf, wizardPageCount, type WizardAnswers } from './wizard_rules';
+import { AmountBar, ButtonSpinner } from '../../../core/widgets/progress';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -121,6 +120,8 @@ function ChoiceCard({
         style={styles.rounded}
         accessibilityRole="radio"
         accessibilityState={{ selected: chosen, checked: chosen }}
+        // the web build reads the checked state from here only
+        aria-checked={chosen}
         accessibilityLabel={title}
       >
         <View style={styles.choiceRow}>
@@ -305,7 +306,11 @@ export function TargetWizardScreen() {
         <Appbar.Content title="Расчёт нормы" />
       </Appbar.Header>
       <View style={styles.progress}>
-        <ProgressBar progress={(page + 1) / wizardPageCount} testID="wizard-progress" />
+        <AmountBar
+          progress={(page + 1) / wizardPageCount}
+          label={`Шаг ${page + 1} из ${wizardPageCount}`}
+          testID="wizard-progress"
+        />
       </View>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <View style={styles.page}>
@@ -324,7 +329,7 @@ export function TargetWizardScreen() {
             accessibilityLabel={mainLabel}
             onPress={() => (last ? compute() : setPage(page + 1))}
           >
-            {busy ? <ActivityIndicator size={20} testID="busy-indicator" /> : mainLabel}
+            {busy ? <ButtonSpinner /> : mainLabel}
           </Button>
         </View>
       </SafeAreaView>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Chip,
@@ -39,6 +38,7 @@ import {
   type RecipeSubmission,
 } from './add_recipe_rules';
 import { DropdownButton } from '../../../core/widgets/dropdown_button';
+import { LoadingIndicator } from '../../../core/widgets/progress';
 
 type Phase = 'form' | 'working' | 'done';
 
@@ -336,7 +336,7 @@ export function AddRecipeScreen() {
 
   const buildWorking = () => (
     <View style={styles.centre}>
-      <ActivityIndicator />
+      <LoadingIndicator />
       <Text variant="bodyLarge" style={styles.centredText}>
         {statusText}
       </Text>

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Card,
   Chip,
@@ -61,6 +60,7 @@ import {
 import { SwipeDeck } from './swipe_deck';
 import { DropdownButton } from '../../../core/widgets/dropdown_button';
 import { noRowAction } from '../../../core/widgets/no_row_action';
+import { ButtonSpinner } from '../../../core/widgets/progress';
 
 const t3SwitchLabel = 'Показывать «Докупить всё» (новые блюда)';
 
@@ -340,7 +340,7 @@ function SuggestionCard({
     >
       <View style={styles.suggestionRow}>
         {busy ? (
-          <ActivityIndicator size={20} testID="busy-indicator" />
+          <ButtonSpinner />
         ) : (
           <MaterialCommunityIcons name="plus" size={24} color={theme.colors.primary} />
         )}

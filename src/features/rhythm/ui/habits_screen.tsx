@@ -1,13 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Card,
-  FAB,
-  IconButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Card, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api_exception';
@@ -20,6 +12,7 @@ import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { rhythmRepositoryProvider } from '../data/rhythm_repository';
 import type { UserHabit } from '../models/rhythm';
 import { daysText } from './rhythm_rules';
+import { LoadingIndicator } from '../../../core/widgets/progress';
 
 const habitsProvider = futureProvider(
   'habits',
@@ -115,7 +108,7 @@ export function HabitsScreen() {
   } else {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator />
+        <LoadingIndicator />
       </View>
     );
   }

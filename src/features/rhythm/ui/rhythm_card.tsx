@@ -272,6 +272,8 @@ function HabitRow({ habit, action }: { habit: UserHabit; action: ActionRunner })
           status={habit.doneToday ? 'checked' : 'unchecked'}
           onPress={() => toggle(!habit.doneToday)}
           accessibilityLabel={habit.name}
+          // the web build reads the checked state from here only
+          aria-checked={habit.doneToday}
         />
       ) : (
         <View style={styles.checkSpace} />

@@ -50,6 +50,7 @@ function ProgressDialog({ progress }: { progress: number }) {
           indeterminate={progress === 0}
           progress={progress === 0 ? undefined : progress}
           testID="update-progress-bar"
+          accessibilityLabel={`Загрузка обновления: ${progressText(progress)}`}
         />
         <Text variant="bodyMedium">{progressText(progress)}</Text>
       </Dialog.Content>

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { runAction } from '../../../../core/action/run_action';
 import { useAction } from '../../../../core/action/use_action';
@@ -11,6 +11,7 @@ import { allergensProvider, profileRepositoryProvider } from '../../data/profile
 import { applyAllergenTap, restoreAllergen } from './preference_rules';
 import { SectionError } from './section_error';
 import { SerialQueue } from './serial_queue';
+import { LoadingBar } from '../../../../core/widgets/progress';
 
 const note =
   'Блюда с этими продуктами не попадут в подбор. Помогает не предлагать опасное — но это не медицинская гарантия, всегда проверяйте состав сами.';
@@ -117,7 +118,7 @@ export function AllergensSection() {
   const allergens = useFuture(allergensProvider);
   const selection = useIntendedSelection(allergens.data?.selected);
 
-  if (allergens.status === 'pending') return <ProgressBar indeterminate />;
+  if (allergens.status === 'pending') return <LoadingBar />;
   if (allergens.data === undefined) {
     return <SectionError onRetry={() => void invalidate(scope, allergensProvider)} />;
   }

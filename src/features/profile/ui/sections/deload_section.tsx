@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, ProgressBar, Switch, Text, useTheme } from 'react-native-paper';
+import { Chip, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../../core/action/use_action';
 import { useSnackbar } from '../../../../core/snackbar/snackbar';
@@ -28,6 +28,7 @@ import {
   type DeloadSetting,
 } from './deload_rules';
 import { SectionError } from './section_error';
+import { LoadingBar } from '../../../../core/widgets/progress';
 
 interface Editor {
   readonly edited: DeloadSetting;
@@ -69,7 +70,7 @@ export function DeloadSection({ targetKcal }: { targetKcal: number }) {
     if (deload.status === 'error') {
       return <SectionError onRetry={() => void invalidate(scope, deloadProvider)} />;
     }
-    if (loaded === undefined) return <ProgressBar indeterminate />;
+    if (loaded === undefined) return <LoadingBar />;
   }
   const editor: Editor = own ?? { edited: settingOf(loaded!), saved: settingOf(loaded!) };
   const { edited } = editor;

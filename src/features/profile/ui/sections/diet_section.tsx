@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, ProgressBar } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { useAction } from '../../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../../core/state/providers';
@@ -9,6 +9,7 @@ import { dietProvider, profileRepositoryProvider } from '../../data/profile_repo
 import { DIET_CHOICES, isDietSelected } from './preference_rules';
 import { SectionError } from './section_error';
 import { SerialQueue } from './serial_queue';
+import { LoadingBar } from '../../../../core/widgets/progress';
 
 /**
  * The diet as chips that save on tap. The chips follow the fetched diet only and stay enabled;
@@ -21,7 +22,7 @@ export function DietSection() {
   const queue = useRef(new SerialQueue());
   const taps = useRef(0);
 
-  if (diet.status === 'pending') return <ProgressBar indeterminate />;
+  if (diet.status === 'pending') return <LoadingBar />;
   if (diet.data === undefined) {
     return <SectionError onRetry={() => void invalidate(scope, dietProvider)} />;
   }

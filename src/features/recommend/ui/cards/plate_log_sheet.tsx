@@ -100,6 +100,8 @@ export function LogPlateSheet({
             accessibilityRole="switch"
             accessibilityLabel={title}
             accessibilityState={{ checked: on[index] === true }}
+            // the web build reads the checked state from here only
+            aria-checked={on[index] === true}
           >
             <View style={styles.row}>
               <View style={styles.grow}>

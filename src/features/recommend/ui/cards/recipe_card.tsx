@@ -82,6 +82,7 @@ function MacrosLine({ text, note }: { text: string; note: string | undefined }) 
       onPress={() => setExpanded((e) => !e)}
       accessibilityRole="button"
       accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       testID="macros-line"
     >
       <View style={styles.macrosRow}>

@@ -86,6 +86,8 @@ export function ReportRecipeSheet({
               accessibilityRole="radio"
               accessibilityLabel={text}
               accessibilityState={{ checked: selected, disabled: busy }}
+              // the web build reads the checked state from here only
+              aria-checked={selected}
             >
               <View style={styles.reason}>
                 <MaterialCommunityIcons
