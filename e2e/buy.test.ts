@@ -124,5 +124,5 @@ describe('the buy tab in the browser', () => {
     await scrollUntilShown(list, checkbox(page, 'покупка 1000'));
     expect(await renderedRows(page, 'shop-')).toBeLessThanOrEqual(60);
     expect(await page.getByText('покупка 500', { exact: true }).count()).toBe(0);
-  });
+  }, 90_000);
 });

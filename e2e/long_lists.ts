@@ -27,12 +27,19 @@ export function renderedRows(page: Page, prefix: string): Promise<number> {
     );
 }
 
-/** Scrolls a list to its end, step by step as its rows are measured, until `last` is shown. */
+/**
+ * Scrolls a list to its end, again and again as the rows rendered there are measured and the
+ * end moves (a list without fixed row heights reaches only as far as it has measured), until
+ * `last` is shown.
+ */
 export async function scrollUntilShown(list: Locator, last: Locator): Promise<void> {
-  for (let step = 0; step < 200; step += 1) {
+  for (let step = 0; step < 400; step += 1) {
     if (await last.isVisible()) return;
-    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 3));
-    await list.page().waitForTimeout(50);
+    // (the list's own scrollTo takes other arguments than the browser's)
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await list.page().waitForTimeout(60);
   }
   throw new Error('the last row never showed');
 }

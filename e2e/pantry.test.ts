@@ -70,5 +70,5 @@ describe('the pantry in the browser', () => {
     expect(await renderedRows(page, 'pantry-')).toBeLessThanOrEqual(60);
     // the rows scrolled past are gone from the page
     expect(await page.getByText('Запас 500', { exact: true }).count()).toBe(0);
-  });
+  }, 90_000);
 });
