@@ -1,7 +1,5 @@
 /** Every pushed page of other_pages.ts, by name. */
 export const otherPageNames = {
-  ForgotPassword: true,
-  ResetPassword: true,
   VerifyEmail: true,
   Notifications: true,
   Feedback: true,

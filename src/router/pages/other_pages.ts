@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { ForgotPasswordScreen } from '../../features/auth/ui/forgot_password_screen';
-import { ResetPasswordScreen } from '../../features/auth/ui/reset_password_screen';
 import { VerifyEmailScreen } from '../../features/auth/ui/verify_email_screen';
 import { AddFoodScreen } from '../../features/diary/add_food/add_food_screen';
 import { CustomDishScreen } from '../../features/diary/add_food/custom_dish_screen';
@@ -20,8 +18,6 @@ import type { OtherPageName } from './other_page_names';
 
 /** The pushed pages outside the recipes and coaching, loaded together on first use. */
 export const otherScreens: Record<OtherPageName, ComponentType> = {
-  ForgotPassword: ForgotPasswordScreen,
-  ResetPassword: ResetPasswordScreen,
   VerifyEmail: VerifyEmailScreen,
   Notifications: NotificationsScreen,
   Feedback: FeedbackScreen,
