@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { consentOf } from '../../dev/backend/routes/consent';
 import { lightTheme } from '../app/theme';
 import { SnackbarHost, snackbarProvider } from '../core/snackbar/snackbar';
+import { useFuture, type FutureProvider } from '../core/state/providers';
 import { RootScope } from '../core/state/scope';
 import { authControllerProvider } from '../features/auth/state/auth_controller';
 import { selectedTabProvider, tabIndex, type TabKey } from '../features/home/selected_tab';
@@ -28,14 +29,19 @@ export interface ScreenOptions {
   /** The pages the screen may push, by route name. */
   readonly pages?: Readonly<Record<string, ComponentType>>;
   /**
-   * What the screen is pushed over: a blank page (the default), or the home shell, as in the
-   * app; back and a finished page return to it.
+   * What the screen is pushed over: a blank page (the default), the home shell as in the app,
+   * or another screen; back and a finished page return to it.
    */
-  readonly over?: 'blank' | 'shell';
+  readonly over?: 'blank' | 'shell' | ComponentType;
   /** The home shell's tab screens: stand-ins that fetch nothing (the default), or the real ones. */
   readonly tabs?: TabScreensKind;
   /** The tab the home shell shows. */
   readonly tab?: TabKey;
+  /**
+   * Futures kept watched beside the screen, as the screens the app keeps mounted elsewhere (the
+   * other tabs) watch them: a write that invalidates one fetches it again.
+   */
+  readonly watching?: readonly FutureProvider<unknown>[];
   /**
    * Runs the test on Jest's fake timers from this moment: timers fire only when the test (or
    * `waitFor`) moves the clock on, and `new Date()` starts from here.
@@ -60,6 +66,17 @@ afterEach(() => {
 
 function BlankPage() {
   return <View testID="blank-page" />;
+}
+
+function Watching({ providers }: { providers: readonly FutureProvider<unknown>[] }) {
+  return providers.map((provider) => (
+    <Watch key={JSON.stringify(provider.key)} provider={provider} />
+  ));
+}
+
+function Watch({ provider }: { provider: FutureProvider<unknown> }) {
+  useFuture(provider);
+  return null;
 }
 
 /**
@@ -87,7 +104,7 @@ export async function renderScreen(
   const route = options.route ?? 'Screen';
   const pages: Record<string, ComponentType> = {
     ...options.pages,
-    Home: shell ? homeShell() : BlankPage,
+    Home: shell ? homeShell() : belowOf(options.over),
   };
   const routes: { name: string; params?: object }[] = [{ name: 'Home' }];
   if (Screen !== 'shell') {
@@ -110,6 +127,7 @@ export async function renderScreen(
         </NavigationContainer>
         <SheetHost />
         <SnackbarHost />
+        <Watching providers={options.watching ?? []} />
       </PaperProvider>
     </RootScope>,
   );
@@ -123,6 +141,10 @@ export async function renderScreen(
   };
   shown.add(close);
   return { ...test, view, results, close };
+}
+
+function belowOf(over: ScreenOptions['over']): ComponentType {
+  return over === undefined || over === 'blank' || over === 'shell' ? BlankPage : over;
 }
 
 /** The home shell, read only by tests that put it under their screen. */

@@ -1,44 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import { profileOf } from '../../../../dev/backend/routes/profile';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { invalidate } from '../../../core/state/providers';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { signedInScope } from '../../../test/fake_scope';
-import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
-import { targetsProvider } from '../data/profile_repository';
 import { routerProvider } from '../../../router/router';
+import { whenIdle } from '../../../test/render_screen';
+import { diaryTodayProvider } from '../../diary/data/diary_repository';
+import { targetsProvider } from '../data/profile_repository';
+import { openProfile, tab, type BeforeProfile } from './profile_kit';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-/** Waits long enough for a round trip on a busy machine. */
-const slow = { timeout: 5000 };
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-let app: AppUnderTest | undefined;
-
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-/** The app on the profile tab, signed in as the demo account or a new one without a norm. */
-async function profile(who: 'demo' | 'new' = 'demo', before?: (a: AppUnderTest) => void) {
-  const test = signedInScope(who, { onboarding_seen: '1' });
-  const { user } = test;
-  consentOf(test.backend.db, user.id).accepted = true;
-  test.scope.write(selectedTabProvider, tabIndex.profile);
-  app = renderApp({ test });
-  before?.(app);
-  await screen.findByText('Режим питания', {}, slow);
-  await settle();
-  return app;
-}
-
-const tab = () => within(screen.getByTestId('tab-profile'));
+/** The profile tab of the demo account or of a new one without a norm, at rest. */
+const profile = (who: 'demo' | 'new' = 'demo', before?: BeforeProfile) =>
+  openProfile('Режим питания', before, { as: who, watching: [diaryTodayProvider] });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (title: string) => fireEvent.press(screen.getByText(title));
 const type = (label: string, text: string) =>
@@ -111,30 +84,24 @@ describe('the profile tab', () => {
       body: { detail: 'Сбой нормы' },
     });
     await act(() => invalidate(a.scope, targetsProvider));
-    await settle();
+    await whenIdle(a);
     expect(t.getByText('2000 ккал в день')).toBeTruthy();
-    expect(await screen.findByText('Сбой нормы', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Сбой нормы')).toBeTruthy();
   });
 
   it('shows the error view on a failed first load and loads again on "Повторить"', async () => {
-    const test = signedInScope('demo', { onboarding_seen: '1' });
-    consentOf(test.backend.db, 1).accepted = true;
-    test.scope.write(selectedTabProvider, tabIndex.profile);
-    test.backend.override('GET', '/api/profile/targets', { status: 500, body: { detail: 'Сбой' } });
-    app = renderApp({ test });
-    await screen.findByRole('button', { name: 'Повторить' }, slow);
+    const test = await openProfile('Повторить', (t) =>
+      t.backend.override('GET', '/api/profile/targets', { status: 500, body: { detail: 'Сбой' } }),
+    );
     test.backend.clearOverrides();
     press('Повторить');
-    expect(await screen.findByText('2000 ккал в день', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('2000 ккал в день')).toBeTruthy();
   });
 
   it('switches the display mode once the norm says so, and reports a failed switch', async () => {
     const a = await profile();
     fireEvent.press(screen.getByText('Цифры'));
-    await waitFor(
-      () => expect(profileOf(a.backend.db, 1).targets?.display_mode).toBe('numbers'),
-      slow,
-    );
+    await waitFor(() => expect(profileOf(a.backend.db, 1).targets?.display_mode).toBe('numbers'));
     expect(a.backend.requests('PUT', '/api/profile/targets/display').map((r) => r.body)).toEqual([
       { display_mode: 'numbers' },
     ]);
@@ -146,11 +113,7 @@ describe('the profile tab', () => {
     const fetched = a.backend.requests('GET', '/api/profile/targets').length;
     fireEvent.press(screen.getByText('Светофор'));
     expect(
-      await screen.findByText(
-        'Слишком много запросов — подождите пару секунд и повторите',
-        {},
-        slow,
-      ),
+      await screen.findByText('Слишком много запросов — подождите пару секунд и повторите'),
     ).toBeTruthy();
     expect(a.backend.requests('GET', '/api/profile/targets')).toHaveLength(fetched);
   });
@@ -168,13 +131,13 @@ describe('the profile tab', () => {
     type('Калории, ккал', '2000');
     type('Белки, г', '300');
     press('Сохранить цели');
-    expect(await screen.findByText(/^Б\+Ж\+У дают 2790 ккал/, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(/^Б\+Ж\+У дают 2790 ккал/)).toBeTruthy();
     act(() => a.scope.read(snackbarProvider).clear());
     type('Белки, г', '120');
     type('Клетчатка, г (необязательно)', '');
     type('Железо, мг (необязательно)', '18');
     press('Сохранить цели');
-    expect(await screen.findByText('Цели сохранены', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Цели сохранены')).toBeTruthy();
     expect(a.backend.requests('PUT', '/api/profile/targets').map((r) => r.body)).toEqual([
       {
         target_kcal: 2000,
@@ -198,7 +161,7 @@ describe('the profile tab', () => {
     type('Жиры, г', '');
     press('Досчитать недостающее');
     expect(
-      await screen.findByText('Заполните любые три из четырёх — четвёртое посчитаю сам', {}, slow),
+      await screen.findByText('Заполните любые три из четырёх — четвёртое посчитаю сам'),
     ).toBeTruthy();
   });
 
@@ -207,11 +170,11 @@ describe('the profile tab', () => {
     press('Ввести цифры вручную');
     profileOf(a.backend.db, 1).targets!.target_kcal = 2100;
     await act(() => invalidate(a.scope, targetsProvider));
-    await waitFor(() => expect(fieldText('Калории, ккал')).toBe('2100'), slow);
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe('2100'));
     type('Белки, г', '95');
     profileOf(a.backend.db, 1).targets!.target_kcal = 2200;
     await act(() => invalidate(a.scope, targetsProvider));
-    await waitFor(() => expect(fieldText('Калории, ккал')).toBe('2100'), slow);
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe('2100'));
     expect(fieldText('Белки, г')).toBe('95');
   });
 });
@@ -236,12 +199,12 @@ describe('the coaching entries', () => {
         body: { user_id: 1, email: 'demo@kelbra.ru', email_verified: true, ...flags },
       }),
     );
-    await waitFor(() => expect(listed()).toEqual(texts), slow);
+    await waitFor(() => expect(listed()).toEqual(texts));
   });
 
   it('marks unread comments with a dot and refreshes the link and the norm after my coach', async () => {
     const a = await profile('demo');
-    await tab().findByText('Мой тренер: Анна', {}, slow);
+    await tab().findByText('Мой тренер: Анна');
     expect(tab().getByText('Тренер видит только итоги дня')).toBeTruthy();
     expect(tab().queryByTestId('coach-unread-dot')).not.toBeNull();
     a.backend.override('GET', '/api/me/coach', {
@@ -251,18 +214,18 @@ describe('the coaching entries', () => {
     const before = norms();
     // My coach fetches the norm when it opens.
     press('Мой тренер: Анна');
-    await waitFor(() => expect(norms()).toBe(before + 1), slow);
+    await waitFor(() => expect(norms()).toBe(before + 1));
     await act(async () => a.scope.read(routerProvider).navigation.goBack());
-    expect(await tab().findByText('Подключиться по коду от тренера', {}, slow)).toBeTruthy();
+    expect(await tab().findByText('Подключиться по коду от тренера')).toBeTruthy();
     expect(tab().queryByTestId('coach-unread-dot')).toBeNull();
-    await waitFor(() => expect(norms()).toBe(before + 2), slow);
+    await waitFor(() => expect(norms()).toBe(before + 2));
   });
 });
 
 /** Answers the wizard's questions up to its last page. */
 async function answerAll(goal?: string) {
   press('Рассчитать');
-  await screen.findByText('Посчитаем норму за вас', {}, slow);
+  await screen.findByText('Посчитаем норму за вас');
   press('Начать');
   choose('Женский');
   press('Далее');
@@ -281,7 +244,7 @@ describe('the target wizard', () => {
     await answerAll('Сбросить вес');
     expect(screen.getByTestId('wizard-progress').props).toMatchObject({});
     press('Посчитать');
-    expect(await screen.findByText('Вот что мы посчитали', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Вот что мы посчитали')).toBeTruthy();
     expect(a.backend.requests('POST', '/api/profile/targets/compute').map((r) => r.body)).toEqual([
       {
         sex: 'female',
@@ -299,9 +262,9 @@ describe('the target wizard', () => {
     ).targets!.target_kcal;
     expect(screen.getByTestId('result-kcal').props.children).toBe(String(kcal));
     press('Изменить цифры вручную');
-    await waitFor(() => expect(fieldText('Калории, ккал')).toBe(String(kcal)), slow);
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe(String(kcal)));
     expect(fieldText('Клетчатка, г (необязательно)')).toBe('');
-    expect(await tab().findByText('Сбросить вес', {}, slow)).toBeTruthy();
+    expect(await tab().findByText('Сбросить вес')).toBeTruthy();
 
     // a later opening starts from the current norm, not the computed values
     press('Скрыть ручной ввод');
@@ -310,7 +273,7 @@ describe('the target wizard', () => {
       a.backend.db.users.find((u) => u.email === 'new@kelbra.ru')!.id,
     ).targets!.target_kcal = 1750;
     await act(() => invalidate(a.scope, targetsProvider));
-    await tab().findByText('1750 ккал в день', {}, slow);
+    await tab().findByText('1750 ккал в день');
     press('Ввести цифры вручную');
     expect(fieldText('Калории, ккал')).toBe('1750');
   });
@@ -319,7 +282,7 @@ describe('the target wizard', () => {
     const a = await profile('new');
     await answerAll('Просто вкусно и разнообразно');
     press('Посчитать');
-    await screen.findByText('Вот что мы посчитали', {}, slow);
+    await screen.findByText('Вот что мы посчитали');
     expect(a.backend.requests('POST', '/api/profile/targets/compute')[0]?.body).not.toHaveProperty(
       'goal',
     );
@@ -327,7 +290,7 @@ describe('the target wizard', () => {
       { display_mode: 'traffic_light' },
     ]);
     press('Использовать эти цели');
-    expect(await tab().findByText('Своя норма', {}, slow)).toBeTruthy();
+    expect(await tab().findByText('Своя норма')).toBeTruthy();
     expect(screen.queryByLabelText('Калории, ккал')).toBeNull();
   });
 
@@ -337,11 +300,7 @@ describe('the target wizard', () => {
     a.backend.override('POST', '/api/profile/targets/compute', { status: 429, body: {}, times: 1 });
     press('Посчитать');
     expect(
-      await screen.findByText(
-        'Слишком много запросов — подождите пару секунд и повторите',
-        {},
-        slow,
-      ),
+      await screen.findByText('Слишком много запросов — подождите пару секунд и повторите'),
     ).toBeTruthy();
     expect(screen.getByText('Ваша цель')).toBeTruthy();
     expect(a.backend.requests('GET', '/api/profile/targets')).toHaveLength(1);
@@ -362,12 +321,10 @@ describe('the target wizard', () => {
       },
     });
     press('Посчитать');
-    expect(
-      await screen.findByText(/^По вашим росту и весу считать дефицит не стоит/, {}, slow),
-    ).toBeTruthy();
+    expect(await screen.findByText(/^По вашим росту и весу считать дефицит не стоит/)).toBeTruthy();
     expect(screen.queryByText('1500')).toBeNull();
     press('Понятно, задам вручную');
-    await waitFor(() => expect(fieldText('Калории, ккал')).toBe(''), slow);
+    await waitFor(() => expect(fieldText('Калории, ккал')).toBe(''));
   });
 });
 
@@ -384,14 +341,15 @@ describe('the account deletion', () => {
     });
     press('Удалить аккаунт');
     press('Удалить');
-    expect(await screen.findByText('Не удалось удалить', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Не удалось удалить')).toBeTruthy();
     a.backend.override('DELETE', '/api/account', { body: {}, delayMs: 100, times: 1 });
     press('Удалить аккаунт');
     press('Удалить');
-    await settle(10);
-    expect(screen.getByRole('button', { name: 'Удалить аккаунт' })).toBeDisabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Удалить аккаунт' })).toBeDisabled(),
+    );
     press('Удалить аккаунт');
-    expect(await screen.findByRole('button', { name: 'Войти' }, slow)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeTruthy();
     expect(a.backend.requests('DELETE', '/api/account')).toHaveLength(2);
     expect(a.backend.requests('POST', '/api/auth/logout')).toHaveLength(1);
   });
@@ -407,7 +365,7 @@ describe('the account deletion, tapped twice', () => {
       fireEvent.press(confirm);
       fireEvent.press(confirm);
     });
-    expect(await screen.findByRole('button', { name: 'Войти' }, slow)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeTruthy();
     expect(a.backend.requests('DELETE', '/api/account')).toHaveLength(1);
   });
 });
@@ -450,7 +408,7 @@ describe('the saves of the profile', () => {
       await prepare();
       a.backend.override(method, path, { body, delayMs: 200, times: 1 });
       doubleTap(button);
-      expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
+      expect(await screen.findByText('Не удалось прочитать ответ сервера')).toBeTruthy();
       expect(a.backend.requests(method, path)).toHaveLength(1);
       await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
       expect(screen.queryByText(/expected|must be|Format/i)).toBeNull();
@@ -464,12 +422,11 @@ describe('the saves of the profile', () => {
       fireEvent.press(screen.getByText('Цифры'));
       fireEvent.press(screen.getByText('Цифры'));
     });
-    await settle(300);
+    await whenIdle(a);
     expect(a.backend.requests('PUT', '/api/profile/targets/display')).toHaveLength(1);
     fireEvent.press(screen.getByText('Цифры'));
-    await waitFor(
-      () => expect(a.backend.requests('PUT', '/api/profile/targets/display')).toHaveLength(2),
-      slow,
+    await waitFor(() =>
+      expect(a.backend.requests('PUT', '/api/profile/targets/display')).toHaveLength(2),
     );
   });
 });

@@ -1,17 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppUnderTest } from '../../../../test/render_app';
-import { openProfile, settle, slow, tab } from './test_kit';
-
-jest.mock('../../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+import { whenIdle } from '../../../../test/render_screen';
+import { openProfile, tab } from '../profile_kit';
 
 const intro = /^Раз в неделю можно снизить норму калорий/;
 const dirtyLine = 'Есть несохранённые изменения';
@@ -24,10 +14,9 @@ const slider = () => tab().getByLabelText('Насколько снизить, %'
 const move = (value: number) => fireEvent(slider(), 'valueChange', value);
 
 async function withDeload(deload: { enabled: boolean; weekday: number; deficit_pct: number }) {
-  app = await openProfile(intro, (_a, profile) => {
+  return openProfile(intro, (_a, profile) => {
     profile.deload = { ...deload, mode: 'percent' };
   });
-  return app;
 }
 
 describe('the deload day section', () => {
@@ -69,11 +58,11 @@ describe('the deload day section', () => {
     toggle(false);
     expect(tab().getByText(dirtyLine)).toBeTruthy();
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Разгрузочный день отключён', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Разгрузочный день отключён')).toBeTruthy();
     expect(a.backend.requests('PUT', '/api/profile/deload').map((r) => r.body)).toEqual([
       { enabled: false, weekday: 2, mode: 'percent', deficit_pct: 40 },
     ]);
-    await waitFor(() => expect(tab().queryByText(dirtyLine)).toBeNull(), slow);
+    await waitFor(() => expect(tab().queryByText(dirtyLine)).toBeNull());
     expect(saveButton().props.accessibilityState?.disabled).toBe(true);
   });
 
@@ -87,15 +76,15 @@ describe('the deload day section', () => {
     toggle(true);
     fireEvent.press(chip('Пт'));
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Сбой сохранения', {}, slow)).toBeTruthy();
-    await settle();
+    expect(await screen.findByText('Сбой сохранения')).toBeTruthy();
+    await whenIdle(a);
     expect(tab().getByText(dirtyLine)).toBeTruthy();
     expect(saveButton().props.accessibilityState?.disabled).toBe(false);
 
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Разгрузочный день: Пт, −40%', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Разгрузочный день: Пт, −40%')).toBeTruthy();
     // The refetch after the save does not reset the edits.
-    await settle();
+    await whenIdle(a);
     expect(isSelected('Пт')).toBe(true);
     expect(tab().queryByText(dirtyLine)).toBeNull();
   });
@@ -108,7 +97,7 @@ describe('the deload day section', () => {
     await act(async () => {
       fireEvent.press(tab().getByRole('button', { name: 'Обновить' }));
     });
-    expect(await screen.findByText(intro, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(intro)).toBeTruthy();
     expect(a.backend.requests('GET', '/api/profile/deload')).toHaveLength(2);
   });
 });

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useFuture } from '../../../../core/state/providers';
-import { renderInApp, type AppRender } from '../../../../core/widgets/test_wrapper';
-import { signedInScope, type TestScope } from '../../../../test/fake_scope';
+import type { TestScope } from '../../../../test/fake_scope';
+import { renderScreen, whenIdle } from '../../../../test/render_screen';
 import { diaryTodayProvider } from '../../../diary/data/diary_repository';
 import { targetsProvider } from '../../data/profile_repository';
 import { TargetWeightSection } from './target_weight_section';
-
-const slow = { timeout: 5000 };
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const path = '/api/profile/body-metrics';
 const tapeButton = 'Не знаешь свой %? Оцени по ленте';
@@ -17,29 +13,12 @@ const rangeLine = (text: string) => `Здоровый диапазон для в
 const belowNote = /Ваша цель ниже этого диапазона/;
 const asIs = { normalizer: (text: string) => text };
 
-/** Watches what the app keeps on screen beside the section: the norm and today's diary. */
-function NormWatcher() {
-  useFuture(targetsProvider);
-  useFuture(diaryTodayProvider);
-  return null;
-}
-
-let view: AppRender | undefined;
-afterEach(() => {
-  view?.cleanup();
-  view = undefined;
-});
-
+/** The section alone, with what the app keeps on screen beside it: the norm and today's diary. */
 async function section(): Promise<TestScope> {
-  const test = signedInScope('demo');
-  view = renderInApp(
-    <>
-      <TargetWeightSection />
-      <NormWatcher />
-    </>,
-    { scope: test.scope },
-  );
-  await settle();
+  const test = await renderScreen(TargetWeightSection, {
+    watching: [targetsProvider, diaryTodayProvider],
+  });
+  await whenIdle(test);
   return test;
 }
 
@@ -54,8 +33,8 @@ const sentBodies = (test: TestScope) => test.backend.requests('PUT', path).map((
 async function save(test: TestScope) {
   const before = test.backend.requests('PUT', path).length;
   press('Сохранить цель');
-  await waitFor(() => expect(test.backend.requests('PUT', path)).toHaveLength(before + 1), slow);
-  await settle();
+  await waitFor(() => expect(test.backend.requests('PUT', path)).toHaveLength(before + 1));
+  await whenIdle(test);
 }
 
 describe('the target weight section', () => {
@@ -109,10 +88,10 @@ describe('the target weight section', () => {
     ).toBeTruthy();
 
     press('Поставить 58 кг');
-    await waitFor(() => expect(sentBodies(test)).toHaveLength(2), slow);
+    await waitFor(() => expect(sentBodies(test)).toHaveLength(2));
     expect(valueOf('Целевой вес, кг')).toBe('58');
     expect(sentBodies(test)[1]).toEqual({ target_weight_kg: 58, wrist_circumference_cm: 17 });
-    expect(await screen.findByText(rangeLine('57–78 кг'), {}, slow)).toBeTruthy();
+    expect(await screen.findByText(rangeLine('57–78 кг'))).toBeTruthy();
     expect(screen.queryByText(belowNote)).toBeNull();
     expect(screen.queryByRole('button', { name: /^Поставить/ })).toBeNull();
   });
@@ -133,8 +112,8 @@ describe('the target weight section', () => {
     expect(disabled('Сохранить цель')).toBe(true);
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
 
-    expect(await screen.findByText('Сбой сохранения', {}, slow)).toBeTruthy();
-    await settle();
+    expect(await screen.findByText('Сбой сохранения')).toBeTruthy();
+    await whenIdle(test);
     expect(disabled('Поставить 58 кг')).toBe(false);
     expect(disabled('Сохранить цель')).toBe(false);
     expect(screen.getByText(belowNote)).toBeTruthy();
@@ -197,11 +176,11 @@ describe('the target weight section', () => {
     const test = await section();
     const targets = () => test.backend.requests('GET', '/api/profile/targets').length;
     const diary = () => test.backend.requests('GET', '/api/diary/today').length;
-    await waitFor(() => expect(targets() * diary()).toBeGreaterThan(0), slow);
+    await waitFor(() => expect(targets() * diary()).toBeGreaterThan(0));
     const [targetsBefore, diaryBefore] = [targets(), diary()];
     test.backend.override('PUT', path, { body });
     await save(test);
-    await settle(200);
+    await whenIdle(test);
     expect(targets() - targetsBefore).toBe(refetches);
     expect(diary() - diaryBefore).toBe(refetches);
   });
@@ -217,8 +196,8 @@ describe('the target weight section', () => {
     act(() => {
       for (const name of buttons) press(name);
     });
-    await waitFor(() => expect(disabled('Сохранить цель')).toBe(false), slow);
-    await settle(100);
+    await waitFor(() => expect(disabled('Сохранить цель')).toBe(false));
+    await whenIdle(test);
     expect(sentBodies(test)).toHaveLength(2);
   });
 
@@ -228,8 +207,8 @@ describe('the target weight section', () => {
     await save(test);
     test.backend.override('PUT', path, { body: { target_below_healthy: 'нет' }, times: 1 });
     press('Сохранить цель');
-    expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
-    await waitFor(() => expect(disabled('Сохранить цель')).toBe(false), slow);
+    expect(await screen.findByText('Не удалось прочитать ответ сервера')).toBeTruthy();
+    await waitFor(() => expect(disabled('Сохранить цель')).toBe(false));
     expect(screen.getByText(belowNote)).toBeTruthy();
   });
 });

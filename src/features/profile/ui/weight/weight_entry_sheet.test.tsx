@@ -2,31 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { todayLocalDate, toLocalDate } from '../../../../core/format/local_date';
 import { snackbarProvider } from '../../../../core/snackbar/snackbar';
-import type { AppUnderTest } from '../../../../test/render_app';
+import { whenIdle, type ScreenUnderTest } from '../../../../test/render_screen';
 import { sheetProvider } from '../../../../router/sheets';
-import { openProfile, settle, slow } from '../sections/test_kit';
+import { diaryTodayProvider } from '../../../diary/data/diary_repository';
+import { openProfile, type BeforeProfile } from '../profile_kit';
 import { showWeightEntrySheet } from './weight_entry_sheet';
-
-jest.mock('../../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
 
 const checkNumber = 'Проверьте число (30–300 кг)';
 const sheet = () => within(screen.getByTestId('weight-entry-sheet'));
 const field = () => sheet().getByLabelText('Вес, кг');
 const saveButton = () => sheet().getByLabelText('Сохранить');
-const count = (a: AppUnderTest, method: string, path: string) =>
+const count = (a: ScreenUnderTest, method: string, path: string) =>
   a.backend.requests(method, path).length;
-const sentWeighIns = (a: AppUnderTest) =>
+const sentWeighIns = (a: ScreenUnderTest) =>
   a.backend.requests('POST', '/api/profile/weight').map((r) => r.body);
-
-type Profile = Parameters<NonNullable<Parameters<typeof openProfile>[1]>>[1];
 
 /**
  * The profile tab of the demo account (its weight card watches the trend, the screen the norm)
@@ -34,14 +23,15 @@ type Profile = Parameters<NonNullable<Parameters<typeof openProfile>[1]>>[1];
  */
 async function openSheet(
   smoothedWeightKg: number | undefined,
-  before?: (app: AppUnderTest, profile: Profile) => void,
-): Promise<{ app: AppUnderTest; closed: Promise<void> }> {
-  const a = (app = await openProfile('Записать вес', before));
+  before?: BeforeProfile,
+): Promise<{ app: ScreenUnderTest; closed: Promise<void> }> {
+  // the diary tab beside the profile watches today's diary
+  const a = await openProfile('Записать вес', before, { watching: [diaryTodayProvider] });
   let closed: Promise<void> = Promise.resolve();
   act(() => {
     closed = showWeightEntrySheet(a.scope, smoothedWeightKg);
   });
-  await screen.findByTestId('weight-entry-sheet', {}, slow);
+  await screen.findByTestId('weight-entry-sheet');
   return { app: a, closed };
 }
 
@@ -87,12 +77,12 @@ describe('the weigh-in sheet', () => {
     fireEvent.changeText(field(), typed);
     expect(field().props.value).toBe(typed.replace('кг', ''));
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Вес записан', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Вес записан')).toBeTruthy();
     await closed;
     expect(screen.queryByTestId('weight-entry-sheet')).toBeNull();
     expect(sentWeighIns(a)).toEqual([{ weight_kg: kg, date: todayLocalDate() }]);
-    await waitFor(() => expect(count(a, 'GET', '/api/profile/weight')).toBe(trend + 1), slow);
-    await settle();
+    await waitFor(() => expect(count(a, 'GET', '/api/profile/weight')).toBe(trend + 1));
+    await whenIdle(a);
     expect(count(a, 'GET', '/api/profile/targets')).toBe(targets);
   });
 
@@ -105,15 +95,11 @@ describe('the weigh-in sheet', () => {
     const trend = count(a, 'GET', '/api/profile/weight');
     fireEvent.press(saveButton());
     expect(
-      await screen.findByText(
-        'Вес записан. Норма обновлена под ваш прогресс — см. уведомления',
-        {},
-        slow,
-      ),
+      await screen.findByText('Вес записан. Норма обновлена под ваш прогресс — см. уведомления'),
     ).toBeTruthy();
-    await waitFor(() => expect(count(a, 'GET', '/api/profile/weight')).toBe(trend + 1), slow);
-    await waitFor(() => expect(count(a, 'GET', '/api/profile/targets')).toBe(targets + 1), slow);
-    await waitFor(() => expect(count(a, 'GET', '/api/diary/today')).toBe(diary + 1), slow);
+    await waitFor(() => expect(count(a, 'GET', '/api/profile/weight')).toBe(trend + 1));
+    await waitFor(() => expect(count(a, 'GET', '/api/profile/targets')).toBe(targets + 1));
+    await waitFor(() => expect(count(a, 'GET', '/api/diary/today')).toBe(diary + 1));
   });
 
   it('offers the days from 1 January two years back to today and sends the picked one, also after a failed save', async () => {
@@ -149,7 +135,7 @@ describe('the weigh-in sheet', () => {
     fireEvent.press(saveButton());
     await waitFor(() => expect(sheet().getByTestId('busy-indicator')).toBeTruthy());
     expect(saveButton().props.accessibilityState?.disabled).toBe(true);
-    expect(await screen.findByText('Сервер недоступен', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     expect(sheet().getByText('Сохранить')).toBeTruthy();
     expect(saveButton().props.accessibilityState?.disabled).toBe(false);
     expect(field().props.value).toBe('75,2');
@@ -158,7 +144,7 @@ describe('the weigh-in sheet', () => {
 
     act(() => a.scope.read(snackbarProvider).hideCurrent());
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Вес записан', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Вес записан')).toBeTruthy();
     expect(sentWeighIns(a)).toEqual([
       { weight_kg: 75.2, date: `${year}-01-01` },
       { weight_kg: 75.2, date: `${year}-01-01` },
@@ -178,9 +164,9 @@ describe('the weigh-in sheet', () => {
     act(() => a.scope.read(sheetProvider).closeAll());
     await closed;
     expect(screen.queryByTestId('weight-entry-sheet')).toBeNull();
-    await waitFor(() => expect(count(a, 'GET', '/api/profile/weight')).toBe(trend + 1), slow);
-    await waitFor(() => expect(count(a, 'GET', '/api/profile/targets')).toBe(targets + 1), slow);
-    await settle();
+    await waitFor(() => expect(count(a, 'GET', '/api/profile/weight')).toBe(trend + 1));
+    await waitFor(() => expect(count(a, 'GET', '/api/profile/targets')).toBe(targets + 1));
+    await whenIdle(a);
     expect(screen.queryByText(/^Вес записан/)).toBeNull();
   });
 
@@ -195,9 +181,9 @@ describe('the weigh-in sheet', () => {
       fireEvent.press(saveButton());
       fireEvent.press(saveButton());
     });
-    expect(await screen.findByText('Вес записан', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Вес записан')).toBeTruthy();
     await closed;
-    await settle(100);
+    await whenIdle(a);
     expect(sentWeighIns(a)).toEqual([{ weight_kg: 80, date: todayLocalDate() }]);
   });
 
@@ -205,7 +191,7 @@ describe('the weigh-in sheet', () => {
     const { app: a } = await openSheet(80);
     a.backend.override('POST', '/api/profile/weight', { body: { history: 'нет' }, times: 1 });
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Не удалось прочитать ответ сервера')).toBeTruthy();
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(field().props.value).toBe('80.0');
   });

@@ -1,20 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { invalidate } from '../../../../core/state/providers';
-import type { AppUnderTest } from '../../../../test/render_app';
+import { whenIdle } from '../../../../test/render_screen';
 import { weightTrendProvider } from '../../data/profile_repository';
-import { openProfile, settle, slow } from '../sections/test_kit';
-import { openWeightScreen, rowWeights, weightPage } from './weight_kit';
-
-jest.mock('../../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+import { openProfile, openWeightScreen, rowWeights, weightPage } from '../profile_kit';
 
 const card = () => within(screen.getByTestId('weight-card'));
 const invitation = 'Добавьте первое взвешивание — норма будет подстраиваться под ваш прогресс';
@@ -39,7 +28,7 @@ describe('the weight card', () => {
     ],
     ['no weigh-ins', { history: [] }, [invitation], false],
   ])('shows %s', async (_name, body, texts, more) => {
-    app = await openProfile('Записать вес', (a) =>
+    await openProfile('Записать вес', (a) =>
       a.backend.override('GET', '/api/profile/weight', { body }),
     );
     for (const text of texts) expect(card().getByText(text)).toBeTruthy();
@@ -47,31 +36,31 @@ describe('the weight card', () => {
   });
 
   it('shows a failed load with "Обновить", which loads again', async () => {
-    const a = (app = await openProfile('Обновить', (a) =>
+    const a = await openProfile('Обновить', (a) =>
       a.backend.override('GET', '/api/profile/weight', { status: 500, body: {}, times: 1 }),
-    ));
+    );
     expect(card().getByText('Не удалось загрузить')).toBeTruthy();
     fireEvent.press(card().getByText('Обновить'));
-    expect(await card().findByText('Подробнее →', {}, slow)).toBeTruthy();
+    expect(await card().findByText('Подробнее →')).toBeTruthy();
     expect(a.backend.requests('GET', '/api/profile/weight')).toHaveLength(2);
   });
 
   it('shows the error row when a fetch after a loaded one fails, and "Обновить" loads again', async () => {
-    const a = (app = await openProfile('Подробнее →'));
+    const a = await openProfile('Подробнее →');
     a.backend.override('GET', '/api/profile/weight', { status: 500, body: {}, times: 1 });
     await act(() => invalidate(a.scope, weightTrendProvider));
-    expect(await card().findByText('Не удалось загрузить', {}, slow)).toBeTruthy();
+    expect(await card().findByText('Не удалось загрузить')).toBeTruthy();
     expect(card().queryByText('Подробнее →')).toBeNull();
     expect(card().queryByText('Записать вес')).toBeNull();
     fireEvent.press(card().getByText('Обновить'));
-    expect(await card().findByText('Подробнее →', {}, slow)).toBeTruthy();
+    expect(await card().findByText('Подробнее →')).toBeTruthy();
     expect(card().queryByText('Не удалось загрузить')).toBeNull();
   });
 });
 
 describe('the weight screen', () => {
   it('shows the chart, the badge and the weigh-ins newest first; rows without an id cannot be deleted', async () => {
-    app = await openWeightScreen((a) =>
+    await openWeightScreen((a) =>
       a.backend.override('GET', '/api/profile/weight', {
         body: {
           history: [
@@ -99,7 +88,7 @@ describe('the weight screen', () => {
   });
 
   it('adds the recomposition note under the few-data badge', async () => {
-    app = await openWeightScreen((a, profile) => {
+    await openWeightScreen((a, profile) => {
       profile.targets = { ...profile.targets!, goal: 'recomp' };
       a.backend.override('GET', '/api/profile/weight', {
         body: { history: [{ id: 1, date: '2026-03-01', weight_kg: 81 }], mode: 'unknown' },
@@ -110,14 +99,12 @@ describe('the weight screen', () => {
   });
 
   it('empties the chart and the list when the only weigh-in is deleted', async () => {
-    const a = (app = await openWeightScreen((_a, profile) => {
+    const a = await openWeightScreen((_a, profile) => {
       profile.weights = [{ id: 7, date: '2026-03-01', weight_kg: 81 }];
-    }));
+    });
     fireEvent.press(weightPage().getByLabelText('Удалить взвешивание'));
-    expect(await screen.findByText('Взвешивание 81.0 кг удалено', {}, slow)).toBeTruthy();
-    expect(
-      await weightPage().findByText('Пока нет взвешиваний — нажмите «Записать»', {}, slow),
-    ).toBeTruthy();
+    expect(await screen.findByText('Взвешивание 81.0 кг удалено')).toBeTruthy();
+    expect(await weightPage().findByText('Пока нет взвешиваний — нажмите «Записать»')).toBeTruthy();
     expect(weightPage().queryByTestId('weight-chart')).toBeNull();
     expect(weightPage().queryByText('Взвешивания')).toBeNull();
     expect(weightPage().getByText('Целевой вес (необязательно)')).toBeTruthy();
@@ -125,7 +112,7 @@ describe('the weight screen', () => {
   });
 
   it('keeps the list when a deletion fails, and when the refetch after it fails', async () => {
-    const a = (app = await openWeightScreen());
+    const a = await openWeightScreen();
     const before = rowWeights();
     a.backend.override('DELETE', '/api/profile/weight/10', {
       status: 500,
@@ -133,18 +120,15 @@ describe('the weight screen', () => {
       times: 1,
     });
     fireEvent.press(weightPage().getAllByLabelText('Удалить взвешивание')[0]!);
-    expect(await screen.findByText('Не удалось удалить', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Не удалось удалить')).toBeTruthy();
     expect(rowWeights()).toEqual(before);
 
     a.backend.override('GET', '/api/profile/weight', { status: 503, body: {}, times: 1 });
     await act(async () => {
       fireEvent.press(weightPage().getAllByLabelText('Удалить взвешивание')[0]!);
     });
-    await waitFor(
-      () => expect(a.backend.requests('GET', '/api/profile/weight').length).toBe(2),
-      slow,
-    );
-    await settle(100);
+    await waitFor(() => expect(a.backend.requests('GET', '/api/profile/weight').length).toBe(2));
+    await whenIdle(a);
     expect(rowWeights()).toEqual(before);
     expect(weightPage().getByTestId('weight-chart')).toBeTruthy();
   });
