@@ -22,7 +22,7 @@ export interface ScreenOptions {
   /** Who is signed in: the demo account (the default) or a new account without data. */
   readonly as?: 'demo' | 'new';
   /** Changes to the fake backend's data and routes, or to the scope, before the first render. */
-  readonly before?: (test: SignedInScope) => void;
+  readonly before?: (test: SignedInScope) => void | Promise<void>;
   /** The route name the screen is shown under, and its parameters. */
   readonly route?: string;
   readonly params?: object;
@@ -93,7 +93,7 @@ export async function renderScreen(
   const test = signedInScope(options.as ?? 'demo', { onboarding_seen: '1' });
   consentOf(test.backend.db, test.user.id).accepted = true;
   if (options.tab) test.scope.write(selectedTabProvider, tabIndex[options.tab]);
-  options.before?.(test);
+  await options.before?.(test);
   const shell = Screen === 'shell' || options.over === 'shell';
   const restoreTabs = shell ? swapTabScreens(options.tabs ?? 'plain') : () => undefined;
   const router = test.scope.read(routerProvider);

@@ -1,40 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import { profileOf } from '../../../../dev/backend/routes/profile';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { diaryRepositoryProvider } from '../data/diary_repository';
 import { LoggedResult } from '../models/diary';
 import { handleLoggedResult } from '../state/diary_actions';
-import { signedInScope } from '../../../test/fake_scope';
+import { DiaryScreen } from './diary_screen';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
-let app: AppUnderTest | undefined;
-
-/** The app opened on the home shell, signed in as the demo account or a new one. */
-async function diary(who: 'demo' | 'new' = 'demo', before?: (a: AppUnderTest) => Promise<void>) {
-  const test = signedInScope(who, { onboarding_seen: '1' });
-  const { user } = test;
-  consentOf(test.backend.db, user.id).accepted = true;
-  app = renderApp({ test });
-  if (before) await before(app);
+/** The diary tab alone, of the demo account or a new one, at rest. */
+async function diary(who: 'demo' | 'new' = 'demo') {
+  const app = await renderScreen(DiaryScreen, { as: who });
   await screen.findByText(who === 'demo' ? 'Записи за сегодня' : 'Сначала задайте цели');
-  await settle();
+  await whenIdle(app);
   return app;
 }
 
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-const count = (a: AppUnderTest, method: string, path: string) =>
+const count = (a: ScreenUnderTest, method: string, path: string) =>
   a.backend.requests(method, path).length;
 
 function pullToRefresh(testID = 'diary-list') {
@@ -48,7 +30,9 @@ function pullToRefresh(testID = 'diary-list') {
 
 describe('the diary tab', () => {
   it('starts each first fetch of the shell once and shows the seeded day', async () => {
-    const a = await diary();
+    const a = await renderScreen('shell', { tabs: 'real' });
+    await screen.findByText('Записи за сегодня');
+    await whenIdle(a);
     expect(
       [
         ['GET', '/api/diary/today'],
@@ -84,7 +68,7 @@ describe('the diary tab', () => {
 
     a.backend.override('PUT', '/api/profile/targets/display', { status: 500, body: {} });
     fireEvent.press(screen.getByTestId('diary-summary'));
-    await settle();
+    await whenIdle(a);
     expect(count(a, 'GET', '/api/profile/targets')).toBe(2);
     expect(screen.getByText('Нажмите — скрыть цифры')).toBeTruthy();
     expect(a.scope.read(snackbarProvider).state).toBeNull();
@@ -94,8 +78,7 @@ describe('the diary tab', () => {
     const a = await diary();
     a.backend.override('GET', '/api/diary/today', { body: {}, delayMs: 30, times: 1 });
     pullToRefresh();
-    await settle();
-    await settle();
+    await whenIdle(a);
     expect(count(a, 'GET', '/api/diary/today')).toBe(2);
     expect(count(a, 'GET', '/api/rhythm/today')).toBe(2);
     expect(count(a, 'GET', '/api/me/coach/comments')).toBe(2);
@@ -119,13 +102,12 @@ describe('the diary tab', () => {
 
 describe('delete and undo', () => {
   /** Deletes the entry titled `title` and presses "Отменить" on its snackbar. */
-  async function deleteAndUndo(title: string) {
+  async function deleteAndUndo(a: ScreenUnderTest, title: string) {
     fireEvent.press(screen.getByLabelText(`Удалить «${title}»`));
     expect(await screen.findByText(`«${title}» удалено`)).toBeTruthy();
-    await settle();
-    expect(screen.queryByLabelText(`Удалить «${title}»`)).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText(`Удалить «${title}»`)).toBeNull());
     fireEvent.press(screen.getByText('Отменить'));
-    await settle();
+    await whenIdle(a);
   }
 
   it.each<[string, string, string, Record<string, unknown>]>([
@@ -138,10 +120,13 @@ describe('delete and undo', () => {
     ],
     ['a recipe', 'Омлет с сыром', '/api/diary/log', { recipe_id: 7, scale: 1.5, slot: 'dinner' }],
   ])('logs %s again into its slot', async (_name, title, path, body) => {
-    const a = await diary('demo', (b) =>
-      b.scope.read(diaryRepositoryProvider).logRecipe(7, 1.5, { slot: 'dinner' }),
-    );
-    await deleteAndUndo(title);
+    const a = await renderScreen(DiaryScreen, {
+      before: (test) =>
+        test.scope.read(diaryRepositoryProvider).logRecipe(7, 1.5, { slot: 'dinner' }),
+    });
+    await screen.findByText('Записи за сегодня');
+    await whenIdle(a);
+    await deleteAndUndo(a, title);
     const sent = a.backend.requests('POST', path).at(-1)?.body as Record<string, unknown>;
     expect(Object.entries(sent)).toEqual(Object.entries(body));
     expect(await screen.findByLabelText(`Удалить «${title}»`)).toBeTruthy();
@@ -154,11 +139,11 @@ describe('delete and undo', () => {
       body: { detail: 'Не удалось записать' },
       times: 2,
     });
-    await deleteAndUndo('Гречка');
+    await deleteAndUndo(a, 'Гречка');
     expect(await screen.findByText('Не удалось записать')).toBeTruthy();
     expect(screen.queryByLabelText('Удалить «Гречка»')).toBeNull();
     fireEvent.press(screen.getByText('Повторить'));
-    await settle();
+    await whenIdle(a);
     // the same restore failed once more: told again, with "Повторить" again, the entry not lost
     expect(screen.getByText('Не удалось записать')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));
@@ -214,12 +199,12 @@ describe('the result of adding food', () => {
       handleLoggedResult(a.scope, new LoggedResult('«Гречка» записано в Обед', [1, 99, 2])),
     );
     expect(await screen.findByText('«Гречка» записано в Обед')).toBeTruthy();
-    await settle();
+    await whenIdle(a);
     expect([count(a, 'GET', '/api/diary/today'), count(a, 'GET', '/api/rhythm/today')]).toEqual(
       before.map((n) => n + 1),
     );
     fireEvent.press(screen.getByText('Отменить'));
-    await settle();
+    await whenIdle(a);
     expect(a.backend.log.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
       '/api/diary/1',
       '/api/diary/99',
@@ -233,7 +218,7 @@ describe('the result of adding food', () => {
   it('refreshes without a snackbar when nothing was logged', async () => {
     const a = await diary();
     act(() => handleLoggedResult(a.scope, undefined));
-    await settle();
+    await whenIdle(a);
     expect(count(a, 'GET', '/api/diary/today')).toBe(2);
     expect(count(a, 'GET', '/api/rhythm/today')).toBe(2);
     expect(a.scope.read(snackbarProvider).state).toBeNull();
