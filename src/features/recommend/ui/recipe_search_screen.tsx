@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAction } from '../../../core/action/use_action';
-import { ApiException } from '../../../core/api_exception';
-import { reportError } from '../../../core/error_reporter';
-import { useStillShown } from '../../../core/hooks/use_mounted';
+import { useTypeAhead } from '../../../core/hooks/use_type_ahead';
 import { useProvider } from '../../../core/state/providers';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { noRowAction } from '../../../core/widgets/no_row_action';
@@ -57,56 +55,28 @@ function MatchCard({ match }: { match: RecipeMatch }) {
 export function RecipeSearchScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
   const action = useAction();
   const repository = useProvider(recipeSearchRepositoryProvider);
 
-  const [query, setQueryState] = useState('');
-  const queryRef = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A failed suggestion leaves the shown ones as they were; the hook reports an unreadable
+  // answer, as every failure that is not the backend's own.
+  const names = useTypeAhead((text) => repository.searchProductNames(text), {
+    debounceMs: suggestDebounceMs,
+    minLength: suggestMinLength,
+  });
+  const suggestions = names.answer ?? [];
   const [chosen, setChosen] = useState<readonly string[]>([]);
-  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const [results, setResults] = useState<readonly RecipeMatch[] | undefined>(undefined);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const setQuery = (text: string) => {
-    queryRef.current = text;
-    setQueryState(text);
-  };
-
-  const suggest = async (text: string) => {
-    if (text.length < suggestMinLength) {
-      setSuggestions([]);
-      return;
-    }
-    try {
-      const names = await repository.searchProductNames(text);
-      // an answer for a text that is no longer in the field is dropped
-      if (stillShown() && queryRef.current.trim() === text) setSuggestions(names);
-    } catch (error) {
-      // A failed suggestion leaves the shown ones as they were; an unreadable answer is
-      // reported, as every failure that is not the backend's own.
-      if (!(error instanceof ApiException)) reportError(error);
-    }
-  };
-
-  const onChanged = (text: string) => {
-    setQuery(text);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => void suggest(text.trim()), suggestDebounceMs);
-  };
-
+  /** Chooses a name; the field is emptied and the suggestions (and any on their way) go. */
   const add = (name: string) => {
-    clearTimeout(timer.current);
     setChosen((list) => withProduct(list, name));
-    setSuggestions([]);
-    setQuery('');
+    names.searchNow('');
   };
 
   const onSubmitted = () => {
-    const name = queryRef.current.trim();
+    const name = names.text.trim();
     if (name !== '') add(name);
   };
 
@@ -172,8 +142,8 @@ export function RecipeSearchScreen() {
             mode="outlined"
             placeholder="Добавить продукт (мин. 2 буквы)"
             left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
-            value={query}
-            onChangeText={onChanged}
+            value={names.text}
+            onChangeText={names.onChangeText}
             onSubmitEditing={onSubmitted}
             returnKeyType="done"
             accessibilityLabel="Добавить продукт"
