@@ -4,37 +4,24 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { addDays, todayLocalDate } from '../../../core/format/local_date';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { sheetProvider } from '../../../router/sheets';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import { pantryOf } from '../../../../dev/backend/routes/inventory';
 import { diaryOf } from '../../../../dev/backend/routes/diary';
-import { signedInScope } from '../../../test/fake_scope';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { ApiException } from '../../../core/api_exception';
+import { DiaryScreen } from '../../diary/ui/diary_screen';
 import { rhythmRepositoryProvider } from '../data/rhythm_repository';
 import { rhythmCollapsedProvider } from '../state/rhythm_actions';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
-let app: AppUnderTest | undefined;
-
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-/** The diary of the demo account, its rhythm day answered by `day` when given. */
+/** The diary tab of the demo account, its rhythm day answered by `day` when given, at rest. */
 async function card(day?: Record<string, unknown>, options: { folded?: boolean } = {}) {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, 1).accepted = true;
-  if (day) test.backend.override('GET', '/api/rhythm/today', { body: day });
-  if (options.folded) test.scope.write(rhythmCollapsedProvider, true);
-  app = renderApp({ test });
-  await screen.findByText('Записи за сегодня', {}, { timeout: 8000 });
-  await settle();
+  const app = await renderScreen(DiaryScreen, {
+    before: (test) => {
+      if (day) test.backend.override('GET', '/api/rhythm/today', { body: day });
+      if (options.folded) test.scope.write(rhythmCollapsedProvider, true);
+    },
+  });
+  await screen.findByText('Записи за сегодня');
+  await whenIdle(app);
   return app;
 }
 
@@ -161,17 +148,17 @@ describe('the rhythm card', () => {
     expect(screen.getByText('Ритм дня')).toBeTruthy();
     a.backend.override('GET', '/api/rhythm/today', { status: 500, body: { detail: 'Сбой' } });
     await act(() => a.scope.queryClient.invalidateQueries({ queryKey: ['rhythmToday'] }));
-    await settle();
+    await whenIdle(a);
     expect(screen.getByText('Ритм дня')).toBeTruthy();
   });
 
   it('shows nothing when the backend keeps no rhythm', async () => {
-    const test = signedInScope('demo', { onboarding_seen: '1' });
-    consentOf(test.backend.db, 1).accepted = true;
-    test.backend.override('GET', '/api/rhythm/today', { status: 404, body: { detail: 'Нет' } });
-    app = renderApp({ test });
-    await screen.findByText('Записи за сегодня', {}, { timeout: 8000 });
-    await settle();
+    const a = await renderScreen(DiaryScreen, {
+      before: (test) =>
+        test.backend.override('GET', '/api/rhythm/today', { status: 404, body: { detail: 'Нет' } }),
+    });
+    await screen.findByText('Записи за сегодня');
+    await whenIdle(a);
     expect(screen.queryByTestId('rhythm-card')).toBeNull();
   });
 
@@ -184,7 +171,7 @@ describe('the rhythm card', () => {
   });
 });
 
-function failUsual(a: AppUnderTest, answer: Record<string, unknown>) {
+function failUsual(a: ScreenUnderTest, answer: Record<string, unknown>) {
   a.backend.override('POST', '/api/diary/log-usual', { ...answer, times: 1 });
 }
 
@@ -209,7 +196,7 @@ describe('quick logs of a slot', () => {
     const usual = screen.getByText('Как обычно');
     fireEvent.press(usual);
     fireEvent.press(usual);
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('POST', '/api/diary/log-usual').map((r) => r.body)).toEqual([
       { slot: 'dinner' },
     ]);
@@ -217,7 +204,7 @@ describe('quick logs of a slot', () => {
     const events = a.backend.requests('POST', '/api/rhythm/events').map((r) => r.body);
     expect(events).toContainEqual({ events: [{ name: 'usual_tap', props: { slot: 'dinner' } }] });
     fireEvent.press(screen.getByText('Отменить'));
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('DELETE', '/api/diary/4')).toHaveLength(1);
     expect(screen.queryByText('Творог с ягодами')).toBeNull();
     expect(await screen.findByText('Как обычно')).toBeTruthy();
@@ -231,16 +218,14 @@ describe('quick logs of a slot', () => {
     // the entry is tapped as soon as it is drawn, while the menu still animates open
     const tap = await waitFor(() => onPressOf(screen.getByText('Ел(а) вне дома')));
     act(() => tap());
-    expect(
-      await screen.findByText('≈650 ккал — как обычно вне дома', {}, { timeout: 3000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('≈650 ккал — как обычно вне дома')).toBeTruthy();
     expect(a.backend.requests('POST', '/api/diary/log-away').map((r) => r.body)).toEqual([
       { slot: 'dinner' },
     ]);
     expect(await screen.findByText('≈650 ккал')).toBeTruthy();
   });
 
-  it.each<[string, (a: AppUnderTest, logUsual: jest.SpyInstance) => void, string]>([
+  it.each<[string, (a: ScreenUnderTest, logUsual: jest.SpyInstance) => void, string]>([
     [
       'the message',
       (a) => failUsual(a, { status: 500, body: { detail: 'Дневник закрыт' } }),
@@ -291,7 +276,7 @@ describe('day marks and habits', () => {
     });
     a.backend.override('DELETE', '/api/rhythm/day-mark', { status: 500, body: { detail: 'x' } });
     fireEvent.press(screen.getByText('Отменить'));
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('DELETE', '/api/rhythm/day-mark')[0]?.query).toEqual({
       log_date: '2025-03-05',
     });
@@ -304,9 +289,9 @@ describe('day marks and habits', () => {
     expect(await screen.findByText('Отмечено')).toBeTruthy();
     expect(a.backend.requests('POST', '/api/rhythm/habits/1/check')).toHaveLength(1);
     act(() => a.scope.read(snackbarProvider).clear());
-    await settle();
+    await whenIdle(a);
     fireEvent.press(screen.getByLabelText('Стакан воды'));
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('DELETE', '/api/rhythm/habits/1/check')).toHaveLength(1);
     expect(a.scope.read(snackbarProvider).state).toBeNull();
   });
@@ -332,7 +317,7 @@ describe('the transfer of bought items', () => {
 
     invalidated.mockClear();
     fireEvent.press(screen.getByText('Отменить'));
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('DELETE', '/api/shopping-list/transfer/batch-1')).toHaveLength(1);
     expect(keys()).toEqual(expect.arrayContaining(['diaryToday', 'inventory']));
     expect(pantryOf(a.backend.db, 1).map((e) => e.productId)).toEqual([1, 3, 2]);
@@ -367,7 +352,7 @@ describe('the transfer of bought items', () => {
     fireEvent.press(screen.getByText('Купленное ждёт в запасах: 1'));
     expect(await screen.findByText('Занести (0)')).toBeTruthy();
     act(() => a.scope.read(sheetProvider).closeAll());
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('POST', '/api/shopping-list/transfer')).toHaveLength(0);
     expect(a.backend.requests('POST', '/api/rhythm/events').at(-1)?.body).toEqual({
       events: [{ name: 'transfer_preview', props: { n: 0 } }],
