@@ -1,6 +1,7 @@
 import { createFakeBackend, type FakeBackend } from '../../dev/backend/app';
 import type { FakeUser } from '../../dev/backend/db';
 import { issueTokens } from '../../dev/backend/routes/auth';
+import { coachAccount } from '../../dev/backend/routes/coach';
 import { memoryStore } from '../core/key_value_store';
 import { httpSettingsProvider, keyValueStoreProvider } from '../core/providers';
 import { createRootScope, type Scope } from '../core/state/scope';
@@ -14,6 +15,9 @@ export interface TestScope {
 }
 
 export type SignedInScope = TestScope & { user: FakeUser };
+
+/** The seeded demo account, a new account without data, or the seeded coach of the demo account. */
+export type TestAccount = 'demo' | 'new' | 'coach';
 
 /** A fresh root scope wired to a fresh in-memory fake backend, with no port involved. */
 export function createTestScope(
@@ -42,9 +46,9 @@ export function createTestScope(
   return { scope, backend, store, inFlight: () => inFlight };
 }
 
-/** A test scope signed in as the demo account, or as a new account without data. */
+/** A test scope signed in as the demo account, a new account without data, or the coach. */
 export function signedInScope(
-  who: 'demo' | 'new' = 'demo',
+  who: TestAccount = 'demo',
   stored: Record<string, string> = {},
 ): SignedInScope {
   const backend = createFakeBackend();
@@ -58,6 +62,10 @@ export function signedInScope(
       emailVerified: true,
     };
     db.users.push(user);
+  } else if (who === 'coach') {
+    const coach = db.users.find((u) => u.email === coachAccount.email);
+    if (!coach) throw new Error('the fake has no seeded coach');
+    user = coach;
   }
   const tokens = issueTokens(db, user);
   const test = createTestScope({

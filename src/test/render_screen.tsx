@@ -15,12 +15,12 @@ import { selectedTabProvider, tabIndex, type TabKey } from '../features/home/sel
 import { routerProvider } from '../router/router';
 import { SheetHost } from '../router/sheets';
 import type * as HomeShellModule from '../features/home/home_shell';
-import { signedInScope, type SignedInScope, type TestScope } from './fake_scope';
+import { signedInScope, type SignedInScope, type TestAccount, type TestScope } from './fake_scope';
 import { swapTabScreens, type TabScreensKind } from './plain_tabs';
 
 export interface ScreenOptions {
-  /** Who is signed in: the demo account (the default) or a new account without data. */
-  readonly as?: 'demo' | 'new';
+  /** Who is signed in: the demo account (the default), a new account without data, or the coach. */
+  readonly as?: TestAccount;
   /** Changes to the fake backend's data and routes, or to the scope, before the first render. */
   readonly before?: (test: SignedInScope) => void | Promise<void>;
   /** The route name the screen is shown under, and its parameters. */
