@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -107,8 +107,12 @@ export async function renderScreen(
     Home: shell ? homeShell() : belowOf(options.over),
   };
   const routes: { name: string; params?: object }[] = [{ name: 'Home' }];
+  // the shell stands for itself: it is mounted with the first render
+  let mounted = Screen === 'shell';
   if (Screen !== 'shell') {
-    pages[route] = Screen;
+    pages[route] = mountedMark(Screen, () => {
+      mounted = true;
+    });
     routes.push({ name: route, params: { ...options.params, resultKey } });
   }
   const view = render(
@@ -140,7 +144,17 @@ export async function renderScreen(
     if (options.now) jest.useRealTimers();
   };
   shown.add(close);
+  // the navigator may draw a pushed screen a step after the first render
+  await waitFor(() => expect(mounted).toBe(true));
   return { ...test, view, results, close };
+}
+
+/** The screen, telling `onMount` when it is first mounted. */
+function mountedMark(Screen: ComponentType, onMount: () => void): ComponentType {
+  return function MountedScreen() {
+    useEffect(onMount, []);
+    return <Screen />;
+  };
 }
 
 function belowOf(over: ScreenOptions['over']): ComponentType {
@@ -161,12 +175,27 @@ function quiet(test: TestScope): boolean {
   );
 }
 
+const realSetTimeout = globalThis.setTimeout;
 const realSetImmediate = globalThis.setImmediate;
 
-/** Lets the app take one step: pending promises and React's updates run. */
+function fakeTimersOn(): boolean {
+  return (
+    jest.isMockFunction(setTimeout) || Object.prototype.hasOwnProperty.call(setTimeout, 'clock')
+  );
+}
+
+/**
+ * Lets the app take one step: what is due on the clock now runs (the query cache tells its
+ * watchers from a timer of 0 ms), then pending promises and React's updates.
+ */
 async function step(): Promise<void> {
   await act(async () => {
-    await new Promise<void>((resolve) => realSetImmediate(resolve));
+    if (fakeTimersOn()) {
+      await jest.advanceTimersByTimeAsync(0);
+    } else {
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+    }
   });
 }
 

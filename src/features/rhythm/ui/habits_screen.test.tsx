@@ -1,21 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import { rhythmOf } from '../../../../dev/backend/routes/rhythm';
-import { signedInScope } from '../../../test/fake_scope';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+import type { SignedInScope } from '../../../test/fake_scope';
+import { renderScreen, whenIdle } from '../../../test/render_screen';
+import { HabitFormScreen } from './habit_form_screen';
+import { HabitsScreen } from './habits_screen';
 
 const habit = (id: number, name: string, days: number[], cue: string | null = null) => ({
   id,
@@ -26,20 +15,20 @@ const habit = (id: number, name: string, days: number[], cue: string | null = nu
   archived: false,
 });
 
-/** The habits page opened from the rhythm card of the demo account. */
+const openHabits = (before: (test: SignedInScope) => void) =>
+  renderScreen(HabitsScreen, { route: 'Habits', pages: { HabitForm: HabitFormScreen }, before });
+
+/** The habits page of the demo account, holding `habits` when given, at rest. */
 async function habitsPage(habits?: ReturnType<typeof habit>[]) {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, 1).accepted = true;
-  const data = rhythmOf(test.backend.db, 1);
-  if (habits) {
-    data.habits = habits;
-    data.nextHabitId = 10;
-  }
-  app = renderApp({ test });
-  const opener = habits?.length === 0 ? 'Своя привычка' : 'Управлять';
-  fireEvent.press(await screen.findByText(opener, {}, { timeout: 8000 }));
+  const app = await openHabits((test) => {
+    const data = rhythmOf(test.backend.db, 1);
+    if (habits) {
+      data.habits = habits;
+      data.nextHabitId = 10;
+    }
+  });
   expect(await screen.findByText(/^Привяжите новое действие/)).toBeTruthy();
-  await settle();
+  await whenIdle(app);
   return app;
 }
 
@@ -105,7 +94,7 @@ describe('the habits page', () => {
     fireEvent.press(screen.getByLabelText('Убрать'));
     expect(await screen.findByText('Убрать «Вода»?')).toBeTruthy();
     fireEvent.press(screen.getByText('Отмена'));
-    await settle();
+    await whenIdle(a);
     expect(a.backend.log.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(a.backend.requests('GET', '/api/rhythm/habits')).toHaveLength(1);
 
@@ -125,11 +114,9 @@ describe('the habits page', () => {
   });
 
   it('shows a failed fetch in the middle without the add button', async () => {
-    const test = signedInScope('demo', { onboarding_seen: '1' });
-    consentOf(test.backend.db, 1).accepted = true;
-    test.backend.override('GET', '/api/rhythm/habits', { status: 500, body: { detail: 'Сбой' } });
-    app = renderApp({ test });
-    fireEvent.press(await screen.findByText('Управлять', {}, { timeout: 8000 }));
+    await openHabits((test) =>
+      test.backend.override('GET', '/api/rhythm/habits', { status: 500, body: { detail: 'Сбой' } }),
+    );
     expect(await screen.findByText('Сбой')).toBeTruthy();
     expect(screen.queryByLabelText('Привычка')).toBeNull();
   });

@@ -1,37 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SheetHost, sheetProvider } from '../../../router/sheets';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
-import { signedInScope } from '../../../test/fake_scope';
+import { sheetProvider } from '../../../router/sheets';
+import { renderScreen, whenIdle } from '../../../test/render_screen';
 import { MealScheduleTile } from './meal_schedule_tile';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
-let view: AppRender | undefined;
-afterEach(() => {
-  view?.cleanup();
-  view = undefined;
-});
 
 const names = { 3: ['Завтрак', 'Обед', 'Ужин'], 4: ['Завтрак', 'Обед', 'Полдник', 'Ужин'] };
 
 async function tile(schedule: Record<string, unknown> | null, status = 200) {
-  const test = signedInScope('demo');
-  if (schedule !== null || status !== 200) {
-    test.backend.override('GET', '/api/profile/meal-schedule', {
-      status,
-      body: status === 200 ? schedule : { detail: 'Сбой' },
-    });
-  }
-  view = renderInApp(
-    <>
-      <MealScheduleTile />
-      <SheetHost />
-    </>,
-    { scope: test.scope },
-  );
-  await settle();
-  await settle();
+  const test = await renderScreen(MealScheduleTile, {
+    before: ({ backend }) => {
+      if (schedule === null && status === 200) return;
+      backend.override('GET', '/api/profile/meal-schedule', {
+        status,
+        body: status === 200 ? schedule : { detail: 'Сбой' },
+      });
+    },
+  });
+  await whenIdle(test);
   return test;
 }
 
@@ -83,7 +68,7 @@ describe('the meal schedule tile', () => {
     expect(selected('schedule-option-auto')).toBe(false);
     expect(screen.getByText('Завтрак · Обед · Полдник · Ужин')).toBeTruthy();
     fireEvent.press(screen.getByText('4 приёма'));
-    await settle();
+    await whenIdle(test);
     expect(test.backend.requests('PUT', '/api/profile/meal-schedule').map((r) => r.body)).toEqual([
       { n: 4 },
     ]);
@@ -97,7 +82,7 @@ describe('the meal schedule tile', () => {
     expect(selected('schedule-option-4')).toBe(false);
     expect(selected('schedule-option-auto')).toBe(true);
     fireEvent.press(screen.getByText('Определять автоматически'));
-    await settle();
+    await whenIdle(test);
     expect(test.backend.requests('PUT', '/api/profile/meal-schedule')[0]?.body).toEqual({
       n: null,
     });
@@ -119,8 +104,8 @@ describe('the meal schedule tile', () => {
     const test = await tile(null);
     fireEvent.press(screen.getByTestId('meal-schedule-tile'));
     await screen.findByText('Сколько раз в день вы едите?');
-    act(() => view?.scope.read(sheetProvider).closeAll());
-    await settle();
+    act(() => test.scope.read(sheetProvider).closeAll());
+    await whenIdle(test);
     expect(test.backend.requests('PUT', '/api/profile/meal-schedule')).toHaveLength(0);
   });
 });
