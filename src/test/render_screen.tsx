@@ -21,6 +21,11 @@ import { swapTabScreens, type TabScreensKind } from './plain_tabs';
 export interface ScreenOptions {
   /** Who is signed in: the demo account (the default), a new account without data, or the coach. */
   readonly as?: TestAccount;
+  /**
+   * What the phone has stored before the start (besides the sign-in's tokens); by default that
+   * the first run was passed.
+   */
+  readonly stored?: Readonly<Record<string, string>>;
   /** Changes to the fake backend's data and routes, or to the scope, before the first render. */
   readonly before?: (test: SignedInScope) => void | Promise<void>;
   /** The route name the screen is shown under, and its parameters. */
@@ -33,7 +38,10 @@ export interface ScreenOptions {
    * or another screen; back and a finished page return to it.
    */
   readonly over?: 'blank' | 'shell' | ComponentType;
-  /** The home shell's tab screens: stand-ins that fetch nothing (the default), or the real ones. */
+  /**
+   * The home shell's tab screens: stand-ins that fetch nothing (the default under the shell), or
+   * the real ones.
+   */
   readonly tabs?: TabScreensKind;
   /** The tab the home shell shows. */
   readonly tab?: TabKey;
@@ -90,12 +98,16 @@ export async function renderScreen(
   options: ScreenOptions = {},
 ): Promise<ScreenUnderTest> {
   if (options.now) jest.useFakeTimers({ now: options.now });
-  const test = signedInScope(options.as ?? 'demo', { onboarding_seen: '1' });
+  const test = signedInScope(options.as ?? 'demo', {
+    ...(options.stored ?? { onboarding_seen: '1' }),
+  });
   consentOf(test.backend.db, test.user.id).accepted = true;
   if (options.tab) test.scope.write(selectedTabProvider, tabIndex[options.tab]);
   await options.before?.(test);
   const shell = Screen === 'shell' || options.over === 'shell';
-  const restoreTabs = shell ? swapTabScreens(options.tabs ?? 'plain') : () => undefined;
+  // a screen that leads to the shell by itself (the onboarding gate) asks for its tabs
+  const tabs = options.tabs ?? (shell ? 'plain' : 'real');
+  const restoreTabs = swapTabScreens(tabs);
   const router = test.scope.read(routerProvider);
   await act(() => test.scope.read(authControllerProvider).ready);
 
@@ -215,4 +227,9 @@ export async function whenIdle(test: TestScope): Promise<void> {
       await waitFor(() => expect(quiet(test)).toBe(true));
     }
   }
+}
+
+/** Moves Jest's fake clock on (see `now`), running every timer and update that falls due. */
+export async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { selectedTabProvider } from '../home/selected_tab';
-import { renderApp } from '../../test/render_app';
+import { OnboardingGate } from '../onboarding/onboarding_gate';
+import { advance, renderScreen, whenIdle } from '../../test/render_screen';
+import { searchDebounceMs } from './first_run_picks';
 
-async function signIn() {
-  fireEvent.changeText(await screen.findByLabelText('Email'), 'demo@kelbra.ru');
-  fireEvent.changeText(screen.getByLabelText('Пароль'), 'demo12345');
-  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
-}
-
-/** The app signed in as the demo account (who has consented) on the first-run screen. */
+/**
+ * The onboarding gate of the demo account before its first run, on a fake clock: the first-run
+ * screen, and the home shell (with stand-in tabs) once it is passed.
+ */
 async function firstRun() {
-  const app = renderApp();
-  await signIn();
+  const app = await renderScreen(OnboardingGate, {
+    stored: {},
+    tabs: 'plain',
+    now: new Date(2026, 11, 21, 9, 0),
+  });
   await screen.findByText('Что у вас сейчас дома?');
   return app;
 }
@@ -21,7 +23,6 @@ const field = () => screen.getByLabelText('Найти продукт');
 const tapQuick = (word: string) => fireEvent.press(screen.getByLabelText(word));
 const submitButton = (n: number) =>
   screen.getByRole('button', { name: `Показать, что приготовить (${n})` });
-const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const sentLabels = (app: { backend: { requests(m: string, p: string): { body: unknown }[] } }) =>
   app.backend.requests('POST', '/api/inventory/by-label').map((r) => r.body);
 
@@ -47,7 +48,6 @@ describe('first run', () => {
     expect(sentLabels(app)).toEqual([{ label: 'сыр' }, { label: 'молоко' }, { label: 'рис' }]);
     expect(app.scope.read(selectedTabProvider)).toBe(1);
     expect(app.store.values.get('onboarding_seen')).toBe('1');
-    app.close();
   });
 
   it('names a refused pick in a snackbar and still opens the shell', async () => {
@@ -60,7 +60,6 @@ describe('first run', () => {
     expect(await screen.findByText('Не удалось занести: яйца')).toBeTruthy();
     expect(await screen.findByTestId('tab-recommend')).toBeVisible();
     expect(sentLabels(app)).toHaveLength(3);
-    app.close();
   });
 
   it('stays with the error text when every pick is refused; a new tick clears it', async () => {
@@ -78,7 +77,6 @@ describe('first run', () => {
     tapQuick('лук');
     expect(screen.queryByText(text)).toBeNull();
     expect(submitButton(1)).toBeEnabled();
-    app.close();
   });
 
   it('skips: stores the flag, adds nothing and keeps the tab', async () => {
@@ -91,7 +89,6 @@ describe('first run', () => {
     expect(await screen.findByTestId('tab-buy')).toBeVisible();
     expect(app.store.values.get('onboarding_seen')).toBe('1');
     expect(sentLabels(app)).toEqual([]);
-    app.close();
   });
 });
 
@@ -106,29 +103,33 @@ describe('first run search', () => {
       times: 1,
     });
     fireEvent.changeText(field(), 'мол');
+    await advance(searchDebounceMs);
     await waitFor(() =>
       expect(app.backend.requests('GET', '/api/products/search')).toHaveLength(1),
     );
     fireEvent.changeText(field(), 'рис');
+    await advance(searchDebounceMs);
     expect(await screen.findByRole('checkbox', { name: 'Рис' })).toBeTruthy();
-    await sleep(500);
+    // the late answer for "мол" arrives and is dropped
+    await advance(600);
+    await whenIdle(app);
     expect(screen.queryByRole('checkbox', { name: 'Молоко 3,2%' })).toBeNull();
     expect(screen.queryByTestId('search-indicator')).toBeNull();
-    app.close();
   });
 
   it('drops the answer in flight when the text is cut below two characters', async () => {
     const app = await firstRun();
     app.backend.override('GET', '/api/products/search', { body: molokoHit, delayMs: 300 });
     fireEvent.changeText(field(), 'мо');
+    await advance(searchDebounceMs);
     await waitFor(() => expect(screen.getByTestId('search-indicator')).toBeTruthy());
     fireEvent.changeText(field(), ' м ');
     expect(screen.queryByTestId('search-indicator')).toBeNull();
-    await sleep(700);
+    await advance(searchDebounceMs + 300);
+    await whenIdle(app);
     expect(screen.queryByRole('checkbox', { name: 'Молоко 3,2%' })).toBeNull();
     expect(screen.getByText('Или выберите из частого:')).toBeTruthy();
     expect(app.backend.requests('GET', '/api/products/search')).toHaveLength(1);
-    app.close();
   });
 
   it('shows the quick picks again when a search fails or finds nothing', async () => {
@@ -143,6 +144,5 @@ describe('first run search', () => {
       expect(app.backend.requests('GET', '/api/products/search')).toHaveLength(3),
     );
     expect(screen.getByText('Или выберите из частого:')).toBeTruthy();
-    app.close();
   });
 });

@@ -1,59 +1,44 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { routerProvider } from '../../../router/router';
-import type { AppUnderTest } from '../../../test/render_app';
-import { renderApp } from '../../../test/render_app';
 import type { FakeBackend } from '../../../../dev/backend/app';
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import { rhythmOf } from '../../../../dev/backend/routes/rhythm';
+import { advance, renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { LoggedResult } from '../models/diary';
-import { signedInScope } from '../../../test/fake_scope';
+import { AddFoodScreen, searchDebounceMs } from './add_food_screen';
+import { CustomDishScreen } from './custom_dish_screen';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-let app: AppUnderTest | undefined;
-
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-/** The whole app on the diary with the add-food page pushed over it; `results` gets its result. */
+/**
+ * The add-food page of the demo account, opened for `params`; `results` gets what it hands
+ * back. `seed` changes the fake before the first fetch; `now` runs the test on a fake clock.
+ */
 async function openAddFood(
   params: { slot?: string } = { slot: 'dinner' },
-  script?: (a: AppUnderTest) => void,
   seed?: (backend: FakeBackend) => void,
+  now?: Date,
 ) {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, 1).accepted = true;
-  seed?.(test.backend);
-  app = renderApp({ test });
-  const a = app;
-  await screen.findByText('Записи за сегодня', {}, { timeout: 5000 });
-  script?.(a);
-  const results: unknown[] = [];
-  act(() => {
-    const router = a.scope.read(routerProvider);
-    const resultKey = router.expectResult((value) => results.push(value));
-    router.navigation.dispatch(StackActions.push('AddFood', { ...params, resultKey }));
+  const a = await renderScreen(AddFoodScreen, {
+    route: 'AddFood',
+    params,
+    pages: { CustomDish: CustomDishScreen },
+    before: (test) => seed?.(test.backend),
+    now,
   });
   await screen.findByText('Недавнее');
-  return { a, results };
+  return { a, results: a.results };
 }
 
+/** A moment for the tests that type into the search: they run on a fake clock from it. */
+const evening = new Date(2026, 11, 21, 19, 30);
+
 /** The shown and the waiting snackbars' texts. */
-const snackbarTexts = (a: AppUnderTest) => {
+const snackbarTexts = (a: ScreenUnderTest) => {
   const snackbar = a.scope.read(snackbarProvider);
   return [snackbar.state, ...snackbar.queued].map((s) => s?.message);
 };
 
-const logs = (a: AppUnderTest, path: string) => a.backend.requests('POST', path).map((r) => r.body);
+const logs = (a: ScreenUnderTest, path: string) =>
+  a.backend.requests('POST', path).map((r) => r.body);
 
 describe('AddFoodScreen', () => {
   it('lists the slot, its recent items and its last meal, and repeats the meal in one tap', async () => {
@@ -72,8 +57,8 @@ describe('AddFoodScreen', () => {
   });
 
   it('logs once when two log actions are tapped at once, and closes once', async () => {
-    const { a, results } = await openAddFood({ slot: 'dinner' }, (t) =>
-      t.backend.override('POST', '/api/diary/log', {
+    const { a, results } = await openAddFood({ slot: 'dinner' }, (backend) =>
+      backend.override('POST', '/api/diary/log', {
         status: 200,
         body: { entry: { id: 50 } },
         delayMs: 100,
@@ -85,15 +70,15 @@ describe('AddFoodScreen', () => {
     fireEvent.press(again!);
     fireEvent.press(screen.getByLabelText('Записать'));
     await waitFor(() => expect(results).toHaveLength(1));
-    await pause(150);
+    await whenIdle(a);
     expect(a.backend.requests('POST', '/api/diary/log')).toHaveLength(1);
     expect(a.backend.requests('POST', '/api/diary/log-custom')).toHaveLength(0);
     expect(results).toEqual([new LoggedResult('«Гречка» записано в Ужин', [50])]);
   });
 
   it('drops a late recent answer for a slot that is no longer chosen', async () => {
-    const { a } = await openAddFood({ slot: 'breakfast' }, (t) =>
-      t.backend.override('GET', '/api/diary/recent', {
+    const { a } = await openAddFood({ slot: 'breakfast' }, (backend) =>
+      backend.override('GET', '/api/diary/recent', {
         body: { items: [], last_meal: { dishes: [{ dish_id: 1, name: 'Каша' }], kcal: 200 } },
         delayMs: 200,
         times: 1,
@@ -103,7 +88,7 @@ describe('AddFoodScreen', () => {
     expect(
       await screen.findByText(/Здесь появятся блюда и продукты, которые вы записывали/),
     ).toBeOnTheScreen();
-    await pause(250);
+    await whenIdle(a);
     expect(screen.queryByText('Завтрак как в прошлый раз')).toBeNull();
     expect(screen.queryByText(/Каша/)).toBeNull();
     expect(a.backend.requests('GET', '/api/diary/recent').map((r) => r.query.slot)).toEqual([
@@ -121,7 +106,7 @@ describe('AddFoodScreen', () => {
     expect(screen.getByText('Салат из кафе · ≈320 ккал')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Записать'));
     for (const button of screen.getAllByLabelText('Записать так же')) fireEvent.press(button);
-    await pause(250);
+    await whenIdle(a);
     expect(screen.queryByText('Салат из кафе · ≈320 ккал')).toBeNull();
     expect(a.backend.requests('POST', '/api/diary/log')).toHaveLength(0);
     expect(a.backend.requests('POST', '/api/diary/log-custom')).toHaveLength(0);
@@ -129,31 +114,39 @@ describe('AddFoodScreen', () => {
   });
 
   it('searches 300 ms after the last keystroke and drops an answer for an old query', async () => {
-    const { a } = await openAddFood({ slot: 'dinner' }, (t) =>
-      t.backend.override('GET', '/api/products/search', {
-        body: [{ id: 2, name: 'Гречка' }],
-        delayMs: 800,
-        times: 1,
-      }),
+    const { a } = await openAddFood(
+      { slot: 'dinner' },
+      (backend) =>
+        backend.override('GET', '/api/products/search', {
+          body: [{ id: 2, name: 'Гречка' }],
+          delayMs: 800,
+          times: 1,
+        }),
+      evening,
     );
     const field = screen.getByLabelText('Что вы съели? Название или штрихкод');
     const queries = () => a.backend.requests('GET', '/api/products/search').map((r) => r.query.q);
     for (const text of ['г', 'гр', 'гре']) fireEvent.changeText(field, text);
     expect(screen.getByText('Не нашли? Добавить «гре» с КБЖУ')).toBeOnTheScreen();
+    await advance(searchDebounceMs - 1);
+    expect(queries()).toEqual([]);
+    await advance(1);
     await waitFor(() => expect(queries()).toEqual(['гре']));
     expect(screen.getByTestId('search-busy')).toBeOnTheScreen();
     fireEvent.changeText(field, 'молоко');
-    expect(await screen.findByText('Молоко 3,2%', {}, { timeout: 3000 })).toBeOnTheScreen();
+    await advance(searchDebounceMs);
+    expect(await screen.findByText('Молоко 3,2%')).toBeOnTheScreen();
     expect(queries()).toEqual(['гре', 'молоко']);
     // the answer for "гре" comes last and is dropped; the busy bar went with the latest search
-    await pause(900);
+    await advance(800);
+    await whenIdle(a);
     expect(screen.queryByText('Гречка')).toBeNull();
     expect(screen.getByText('Молоко 3,2%')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-busy')).toBeNull();
   });
 
   it('keeps the previous hits under a catalogue error and offers a dish of the query', async () => {
-    const { a, results } = await openAddFood();
+    const { a, results } = await openAddFood({ slot: 'dinner' }, undefined, evening);
     const field = screen.getByLabelText('Что вы съели? Название или штрихкод');
     fireEvent.changeText(field, 'салат');
     expect(await screen.findByText('Мои блюда')).toBeOnTheScreen();
@@ -177,7 +170,7 @@ describe('AddFoodScreen', () => {
   });
 
   it('logs a catalogue hit through the amount sheet and shows a failed log in a snackbar', async () => {
-    const { a, results } = await openAddFood();
+    const { a, results } = await openAddFood({ slot: 'dinner' }, undefined, evening);
     fireEvent.changeText(screen.getByLabelText('Что вы съели? Название или штрихкод'), 'гре');
     fireEvent.press(await screen.findByText('Гречка'));
     expect(await screen.findByText('Упаковка 900 г')).toBeOnTheScreen();
@@ -205,15 +198,16 @@ describe('AddFoodScreen', () => {
   });
 
   describe('with the slot chosen by the clock at 10:30', () => {
-    beforeEach(() =>
-      jest.useFakeTimers({ now: new Date(2026, 11, 21, 10, 30), advanceTimers: true }),
-    );
-    afterEach(() => jest.useRealTimers());
+    const at1030 = new Date(2026, 11, 21, 10, 30);
 
     it('moves to brunch when the schedule holds it and fetches its recent items', async () => {
-      const { a } = await openAddFood({}, undefined, (backend) => {
-        rhythmOf(backend.db, 1).chosenN = 5;
-      });
+      const { a } = await openAddFood(
+        {},
+        (backend) => {
+          rhythmOf(backend.db, 1).chosenN = 5;
+        },
+        at1030,
+      );
       expect(
         await screen.findByText('Записываем в: Второй завтрак (по времени)'),
       ).toBeOnTheScreen();
@@ -227,19 +221,22 @@ describe('AddFoodScreen', () => {
     });
 
     it('keeps a slot the user chose before the schedule arrived', async () => {
-      const { a } = await openAddFood({}, undefined, (backend) =>
-        backend.override('GET', '/api/profile/meal-schedule', {
-          body: {
-            slots: ['breakfast', 'brunch', 'lunch', 'afternoon', 'dinner'],
-            names: ['Завтрак', 'Второй завтрак', 'Обед', 'Полдник', 'Ужин'],
-            n: 5,
-          },
-          delayMs: 1500,
-        }),
+      const { a } = await openAddFood(
+        {},
+        (backend) =>
+          backend.override('GET', '/api/profile/meal-schedule', {
+            body: {
+              slots: ['breakfast', 'brunch', 'lunch', 'afternoon', 'dinner'],
+              names: ['Завтрак', 'Второй завтрак', 'Обед', 'Полдник', 'Ужин'],
+              n: 5,
+            },
+            delayMs: 1500,
+          }),
+        at1030,
       );
       expect(screen.queryByText('2-й завтрак')).toBeNull();
       fireEvent.press(screen.getByText('Ужин'));
-      expect(await screen.findByText('2-й завтрак', {}, { timeout: 3000 })).toBeOnTheScreen();
+      expect(await screen.findByText('2-й завтрак')).toBeOnTheScreen();
       expect(screen.getByText('Записываем в: Ужин')).toBeOnTheScreen();
       expect(a.backend.requests('GET', '/api/diary/recent').map((r) => r.query.slot)).toEqual([
         'breakfast',
