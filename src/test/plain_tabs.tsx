@@ -18,6 +18,17 @@ export const tabScreens: Record<TabKey, ComponentType> = {
   profile: tab('profile'),
 };
 
+const nothing = () => null;
+
+/** Their data parts: nothing is read before a tab is first shown. */
+export const tabData: Record<TabKey, ComponentType> = {
+  diary: nothing,
+  recommend: nothing,
+  pantry: nothing,
+  buy: nothing,
+  profile: nothing,
+};
+
 export type TabScreensKind = 'plain' | 'real';
 
 /**
@@ -26,12 +37,12 @@ export type TabScreensKind = 'plain' | 'real';
  */
 export function swapTabScreens(kind: TabScreensKind): () => void {
   if (kind === 'real') return () => undefined;
-  const shell = jest.requireActual<typeof TabScreensModule>(
-    '../features/home/tab_placeholders',
-  ).tabScreens;
-  const real = { ...shell };
-  Object.assign(shell, tabScreens);
+  const shell = jest.requireActual<typeof TabScreensModule>('../features/home/tab_placeholders');
+  const real = { screens: { ...shell.tabScreens }, data: { ...shell.tabData } };
+  Object.assign(shell.tabScreens, tabScreens);
+  Object.assign(shell.tabData, tabData);
   return () => {
-    Object.assign(shell, real);
+    Object.assign(shell.tabScreens, real.screens);
+    Object.assign(shell.tabData, real.data);
   };
 }

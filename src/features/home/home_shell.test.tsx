@@ -14,28 +14,25 @@ jest.mock('../update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
 }));
 
-/** Each tab's title, and how often it was mounted. */
+/** How often each tab's screen was mounted, and how often the part that reads its data. */
 const mockMounts: Record<string, number> = {};
+const mockDataMounts: Record<string, number> = {};
 
 jest.mock('./tab_placeholders', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
   const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
-  const tab = (key: string) =>
-    function CountingTab() {
+  const counting = (key: string, drawn: boolean) =>
+    function Counting() {
       useEffect(() => {
-        mockMounts[key] = (mockMounts[key] ?? 0) + 1;
+        const counts = drawn ? mockMounts : mockDataMounts;
+        counts[key] = (counts[key] ?? 0) + 1;
       }, []);
-      return <Text testID={`tab-${key}`}>{`экран ${key}`}</Text>;
+      return drawn ? <Text testID={`tab-${key}`}>{`экран ${key}`}</Text> : null;
     };
-  return {
-    tabScreens: {
-      diary: tab('diary'),
-      recommend: tab('recommend'),
-      pantry: tab('pantry'),
-      buy: tab('buy'),
-      profile: tab('profile'),
-    },
-  };
+  const keys = ['diary', 'recommend', 'pantry', 'buy', 'profile'];
+  const each = (drawn: boolean) =>
+    Object.fromEntries(keys.map((key) => [key, counting(key, drawn)]));
+  return { tabScreens: each(true), tabData: each(false) };
 });
 
 async function signIn() {
@@ -66,25 +63,31 @@ const appBarTitle = (title: string) => screen.getByRole('header', { name: title 
 
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const key of Object.keys(mockDataMounts)) delete mockDataMounts[key];
   jest.mocked(maybePromptUpdate).mockClear();
 });
 
 describe('the home shell', () => {
-  it('mounts all five tabs at once and keeps them mounted across switches', async () => {
+  it("reads every tab's data at once, draws a tab at its first show and keeps it drawn", async () => {
     const app = await shell();
-    expect(mockMounts).toEqual({ diary: 1, recommend: 1, pantry: 1, buy: 1, profile: 1 });
+    // the shown tab is drawn; the others only read what their screens will show
+    expect(mockMounts).toEqual({ diary: 1 });
+    expect(mockDataMounts).toEqual({ recommend: 1, pantry: 1, buy: 1, profile: 1 });
     expect(screen.getByTestId('tab-diary')).toBeVisible();
-    expect(screen.getByTestId('tab-pantry', hidden)).not.toBeVisible();
+    expect(screen.queryByTestId('tab-pantry', hidden)).toBeNull();
     pressTab('Запасы');
     expect(screen.getByTestId('tab-pantry')).toBeVisible();
     expect(screen.getByTestId('tab-diary', hidden)).not.toBeVisible();
     expect(appBarTitle('Запасы')).toBeTruthy();
     pressTab('Дневник');
     expect(screen.getByTestId('tab-diary')).toBeVisible();
+    expect(screen.getByTestId('tab-pantry', hidden)).not.toBeVisible();
     act(() => app.scope.write(selectedTabProvider, 4));
     expect(screen.getByTestId('tab-profile')).toBeVisible();
     expect(appBarTitle('Профиль')).toBeTruthy();
-    expect(mockMounts).toEqual({ diary: 1, recommend: 1, pantry: 1, buy: 1, profile: 1 });
+    expect(mockMounts).toEqual({ diary: 1, pantry: 1, profile: 1 });
+    expect(mockDataMounts).toEqual({ recommend: 1, pantry: 1, buy: 1, profile: 1 });
+    expect(screen.queryByTestId('tab-buy', hidden)).toBeNull();
     expect(app.scope.read(selectedTabProvider)).toBe(4);
     app.close();
   });

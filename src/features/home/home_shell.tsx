@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   Appbar,
@@ -11,7 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { homeTabAt, homeTabs, selectedTabProvider, type TabKey } from './selected_tab';
-import { tabScreens } from './tab_placeholders';
+import { tabData, tabScreens } from './tab_placeholders';
 import { useStillShown } from '../../core/hooks/use_mounted';
 import { bottomBarHeightProvider } from '../../core/snackbar/overlays';
 import { invalidate, useFuture, useProvider, useStateProvider } from '../../core/state/providers';
@@ -123,6 +123,23 @@ function useBottomBarRoom(): (event: LayoutChangeEvent) => void {
   return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }
 
+/**
+ * One tab beside the others. Before it is first shown it draws nothing and only reads what its
+ * screen will show, so that every tab's first requests start with the shell; from its first show
+ * on its screen stays drawn, with its state, while other tabs are shown. A tab switch redraws the
+ * two slots whose `shown` changed, not the five screens.
+ */
+const TabSlot = memo(function TabSlot({ tab, shown }: { tab: TabKey; shown: boolean }) {
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  // the same element while `drawn` stays, so that showing or hiding the tab redraws no screen
+  const content = useMemo(() => {
+    const Screen = drawn ? tabScreens[tab] : tabData[tab];
+    return <Screen />;
+  }, [drawn, tab]);
+  return <View style={shown ? styles.page : styles.hidden}>{content}</View>;
+});
+
 /** The main screen: the five tabs side by side, the current one's title, the bell, sign-out. */
 export function HomeShell() {
   const theme = useTheme();
@@ -152,15 +169,9 @@ export function HomeShell() {
         </Tooltip>
       </Appbar.Header>
       <View style={styles.page}>
-        {homeTabs.map((tab) => {
-          const Screen = tabScreens[tab.key];
-          const shown = tab.index === current.index;
-          return (
-            <View key={tab.key} style={shown ? styles.page : styles.hidden}>
-              <Screen />
-            </View>
-          );
-        })}
+        {homeTabs.map((tab) => (
+          <TabSlot key={tab.key} tab={tab.key} shown={tab.index === current.index} />
+        ))}
       </View>
       <View onLayout={measureBottomBar} testID="bottom-bar">
         <BottomNavigation.Bar

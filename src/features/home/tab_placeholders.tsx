@@ -7,6 +7,8 @@ import { InventoryScreen } from '../inventory/ui/inventory_screen';
 import { ProfileScreen } from '../profile/ui/profile_screen';
 import { RecommendScreen } from '../recommend/ui/recommend_screen';
 
+export { tabData } from './tab_data';
+
 /** The screen of each tab, by tab key. */
 export const tabScreens: Record<TabKey, ComponentType> = {
   diary: DiaryScreen,

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { consentOf } from '../../../dev/backend/routes/consent';
+import { signedInScope } from '../../test/fake_scope';
+import { renderApp, type AppUnderTest } from '../../test/render_app';
+import { homeTabs, selectedTabProvider } from './selected_tab';
+
+jest.mock('../update/maybe_prompt_update', () => ({
+  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
+}));
+
+/** What the demo account's start sends, each once: every tab's first requests together. */
+const startRequests = [
+  'GET /api/auth/me',
+  'GET /api/consent',
+  'GET /api/notifications/unread_count',
+  // diary
+  'GET /api/diary/today',
+  'GET /api/satiety/pending',
+  'GET /api/me/coach/comments',
+  'GET /api/rhythm/today',
+  'GET /api/profile/targets',
+  // recommendations
+  'POST /api/diary/recommend',
+  'GET /api/pantry/staples',
+  // pantry and buy
+  'GET /api/inventory',
+  'GET /api/shopping-list/items',
+  'GET /api/buy-view',
+  // profile
+  'GET /api/profile/weight',
+  'GET /api/profile/diet',
+  'GET /api/profile/meal-schedule',
+  'GET /api/profile/allergens',
+  'GET /api/profile/deload',
+  'GET /api/me/coach',
+].sort();
+
+/** What each tab draws once it is shown. */
+const drawnTestIds = ['diary-list', 'recommend-list', 'pantry-list', 'buy-list', 'profile-list'];
+
+const hidden = { includeHiddenElements: true };
+const slow = { timeout: 5000 };
+
+const sent = (app: AppUnderTest) =>
+  app.backend.log.map((request) => `${request.method} ${request.path}`).sort();
+
+/** Waits until the fake has had no request for a while. */
+async function quiet(app: AppUnderTest) {
+  for (let count = -1; count !== app.backend.log.length;) {
+    count = app.backend.log.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  }
+}
+
+function pressTab(title: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: title }));
+}
+
+let app: AppUnderTest | undefined;
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+async function start(tab: number): Promise<AppUnderTest> {
+  const test = signedInScope('demo', { onboarding_seen: '1' });
+  consentOf(test.backend.db, test.user.id).accepted = true;
+  test.scope.write(selectedTabProvider, tab);
+  const started = renderApp({ test });
+  await screen.findByTestId(drawnTestIds[tab]!, {}, slow);
+  await quiet(started);
+  return started;
+}
+
+describe("the tabs' data at the shell's start", () => {
+  it.each(homeTabs.map((tab) => [tab.title, tab.index]))(
+    'is read for every tab at once, each request once, with "%s" shown and alone drawn',
+    async (_title, index) => {
+      const a = (app = await start(index));
+      expect(sent(a)).toEqual(startRequests);
+      drawnTestIds.forEach((testId, tab) => {
+        if (tab === index) expect(screen.getByTestId(testId)).toBeVisible();
+        else expect(screen.queryByTestId(testId, hidden)).toBeNull();
+      });
+    },
+  );
+
+  it("serves each tab's first show: it draws its rows and sends nothing", async () => {
+    const a = (app = await start(0));
+    for (const tab of homeTabs.slice(1)) {
+      pressTab(tab.title);
+      expect(await screen.findByTestId(drawnTestIds[tab.index]!, {}, slow)).toBeVisible();
+    }
+    pressTab('Дневник');
+    expect(screen.getByTestId('diary-list')).toBeVisible();
+    await quiet(a);
+    expect(sent(a)).toEqual(startRequests);
+  });
+});
