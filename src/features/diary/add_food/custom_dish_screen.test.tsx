@@ -1,61 +1,33 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { routerProvider } from '../../../router/router';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { consentOf } from '../../../../dev/backend/routes/consent';
+import type { FakeBackend } from '../../../../dev/backend/app';
+import { renderScreen, type ScreenUnderTest } from '../../../test/render_screen';
 import { DishDraft, LoggedResult } from '../models/diary';
-import { signedInScope } from '../../../test/fake_scope';
 import type { CustomDishParams } from './custom_dish_rules';
+import { CustomDishScreen } from './custom_dish_screen';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-let app: AppUnderTest | undefined;
-
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-/** The whole app with the dish form pushed over the diary; `results` gets what it returns. */
+/** The dish form of the demo account for lunch; `results` gets what it hands back. */
 async function openForm(
   params: Partial<CustomDishParams> = {},
-  script?: (a: AppUnderTest) => void,
+  seed?: (backend: FakeBackend) => void,
 ) {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, 1).accepted = true;
-  app = renderApp({ test });
-  const a = app;
-  await screen.findByText('Записи за сегодня', {}, { timeout: 5000 });
-  script?.(a);
-  const results: unknown[] = [];
-  act(() => {
-    const router = a.scope.read(routerProvider);
-    const resultKey = router.expectResult((value) => results.push(value));
-    router.navigation.dispatch(
-      StackActions.push('CustomDish', {
-        slot: 'lunch',
-        drafts: [new DishDraft()],
-        source: 'custom',
-        ...params,
-        resultKey,
-      }),
-    );
+  const a = await renderScreen(CustomDishScreen, {
+    route: 'CustomDish',
+    params: { slot: 'lunch', drafts: [new DishDraft()], source: 'custom', ...params },
+    before: (test) => seed?.(test.backend),
   });
   await screen.findByText(
     'Примерные цифры — тоже данные: дневник смотрит на тренд, а не на граммы.',
   );
-  return { a, results };
+  return { a, results: a.results };
 }
 
-const sent = (a: AppUnderTest) =>
+const sent = (a: ScreenUnderTest) =>
   a.backend.requests('POST', '/api/diary/log-custom').map((r) => r.body);
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-const snackbarTexts = (a: AppUnderTest) => {
+const snackbarTexts = (a: ScreenUnderTest) => {
   const snackbar = a.scope.read(snackbarProvider);
   return [snackbar.state, ...snackbar.queued].map((s) => s?.message);
 };
@@ -115,8 +87,8 @@ describe('CustomDishScreen', () => {
   it('confirms the dishes as they were sent, not as edited while the request ran', async () => {
     const { results } = await openForm(
       { drafts: [new DishDraft({ name: 'Борщ', kcal: 250 })] },
-      (a) =>
-        a.backend.override('POST', '/api/diary/log-custom', {
+      (backend) =>
+        backend.override('POST', '/api/diary/log-custom', {
           body: { entries: [{ id: 9 }] },
           delayMs: 150,
         }),
@@ -131,8 +103,8 @@ describe('CustomDishScreen', () => {
 
   it('names the failing dish of several in the snackbar and stays usable', async () => {
     const drafts = ['Суп', 'Каша', 'Чай'].map((name) => new DishDraft({ name, kcal: 100 }));
-    const { a, results } = await openForm({ drafts }, (t) =>
-      t.backend.override('POST', '/api/diary/log-custom', {
+    const { a, results } = await openForm({ drafts }, (backend) =>
+      backend.override('POST', '/api/diary/log-custom', {
         status: 422,
         body: { detail: { message: 'Не удалось сохранить', item: 1 } },
         times: 1,

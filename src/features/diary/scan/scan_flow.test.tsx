@@ -1,13 +1,13 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { routerProvider } from '../../../router/router';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import { diaryOf } from '../../../../dev/backend/routes/diary';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { renderScreen } from '../../../test/render_screen';
 import { fakeCamera } from '../../products/scanner/fake_camera_view';
+import { BarcodeScannerScreen } from '../../products/ui/barcode_scanner_screen';
+import { AddFoodScreen } from '../add_food/add_food_screen';
+import { CustomDishScreen } from '../add_food/custom_dish_screen';
 import { LoggedResult } from '../models/diary';
-import { signedInScope } from '../../../test/fake_scope';
 
 jest.mock('../../products/scanner/camera_view', () =>
   jest.requireActual('../../products/scanner/fake_camera_view'),
@@ -16,31 +16,15 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Medium: 'medium' },
 }));
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-let app: AppUnderTest | undefined;
-
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
 /** The add-food page for lunch with the scanner opened from it. */
-async function scanFromAddFood(script?: (a: AppUnderTest) => void) {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, 1).accepted = true;
-  app = renderApp({ test });
-  const a = app;
-  await screen.findByText('Записи за сегодня', {}, { timeout: 5000 });
-  script?.(a);
-  const results: unknown[] = [];
-  act(() => {
-    const router = a.scope.read(routerProvider);
-    const resultKey = router.expectResult((value) => results.push(value));
-    router.navigation.dispatch(StackActions.push('AddFood', { slot: 'lunch', resultKey }));
+async function scanFromAddFood(seed?: (test: SignedInScope) => void) {
+  const a = await renderScreen(AddFoodScreen, {
+    route: 'AddFood',
+    params: { slot: 'lunch' },
+    pages: { BarcodeScanner: BarcodeScannerScreen, CustomDish: CustomDishScreen },
+    before: seed,
   });
+  const results = a.results;
   await screen.findByText('Недавнее');
   fireEvent.press(screen.getByText('Штрихкод'));
   await screen.findByText('Сканирование');
