@@ -4,6 +4,7 @@ import { ApiException, apiCall } from './api_exception';
 import { apiClientProvider } from './providers';
 import { createTestScope } from '../test/fake_scope';
 import { eventually, holdRoute } from '../test/held_fetch';
+import { whenIdle } from '../test/render_screen';
 
 /**
  * Signs the demo user in and stores the tokens, as a sign-in would; with `holdRefresh` every
@@ -132,13 +133,12 @@ describe('ApiClient across a sign-out or sign-in', () => {
     ['fails', { status: 503, body: {} }],
     ['gets no answer', { disconnect: true }],
   ])('a refresh overtaken by a new sign-in that %s changes nothing', async (_name, answer) => {
-    const { client, backend, expired, refresh, store } = await signedIn({
-      expired: true,
-      holdRefresh: true,
-    });
+    const test = await signedIn({ expired: true, holdRefresh: true });
+    const { client, backend, expired, refresh, store } = test;
     const waiting = Promise.allSettled([me(client), me(client), me(client)]);
     await eventually(() => refresh.held() === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // every 401 has reached the client and waits on the held refresh
+    await whenIdle(test);
     await client.beginGeneration();
     await client.storage.save('acc-next', 'ref-next');
     if (answer) backend.override('POST', '/api/auth/refresh', answer);

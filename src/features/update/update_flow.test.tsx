@@ -7,6 +7,7 @@ import { snackbarProvider } from '../../core/snackbar/snackbar';
 import { readFuture } from '../../core/state/providers';
 import { renderInApp } from '../../core/widgets/test_wrapper';
 import { createTestScope } from '../../test/fake_scope';
+import { whenIdle } from '../../test/render_screen';
 import { appVersionLabelProvider } from './data/update_repository';
 import {
   createMemoryUpdatePlatform,
@@ -47,7 +48,6 @@ function setup(
 }
 
 const offered = { available: true, latest_build: 42, latest_version: '1.5.0' };
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('the update check', () => {
   it.each<[string, Partial<AppVersionData>, string, string | null]>([
@@ -62,9 +62,10 @@ describe('the update check', () => {
     ],
     ['nothing published', { available: false, latest_build: 99, min_build: 99 }, '1', null],
   ])('silently: %s', async (_name, version, build, title) => {
-    const { view } = setup(version, { buildNumber: build });
+    const test = setup(version, { buildNumber: build });
+    const { view } = test;
     void maybePromptUpdate(view.scope);
-    await settle();
+    await whenIdle(test);
     if (title === null) expect(screen.queryByTestId('update-dialog')).toBeNull();
     else expect(await screen.findByText(title)).toBeTruthy();
     view.cleanup();

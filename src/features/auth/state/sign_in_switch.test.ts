@@ -9,6 +9,7 @@ import { apiClientProvider } from '../../../core/providers';
 import { createTestScope } from '../../../test/fake_scope';
 import { eventually, holdRoute } from '../../../test/held_fetch';
 import { renderApp } from '../../../test/render_app';
+import { whenIdle } from '../../../test/render_screen';
 import { AuthStatus, authControllerProvider, signedOutAuthState } from './auth_controller';
 
 const oleg = { id: 3, email: 'oleg@kelbra.ru', password: 'oleg12345' };
@@ -54,8 +55,8 @@ async function fiftyRequestsWaitingOnRefresh() {
   ];
   const settled = Promise.allSettled(requests);
   await eventually(() => refresh.held() === 1 && backend.log.length === 51);
-  // let every 401 reach the client and join the refresh
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  // every 401 has reached the client and joined the refresh
+  await whenIdle(test);
 
   backend.override('POST', '/api/auth/logout', { status: 503, body: {} });
   const signOutAt = backend.log.length;

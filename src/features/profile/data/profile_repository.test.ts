@@ -6,6 +6,7 @@ import { FormatError } from '../../../core/json_fields';
 import { readFuture } from '../../../core/state/providers';
 import { diaryTodayProvider } from '../../diary/data/diary_repository';
 import { signedInScope } from '../../../test/fake_scope';
+import { whenIdle } from '../../../test/render_screen';
 import { TargetInputs } from '../models/computed_targets';
 import { Deload } from '../models/deload';
 import { Targets } from '../models/targets';
@@ -50,7 +51,8 @@ describe('ProfileRepository', () => {
   });
 
   it('after a written norm fetches the watched norm and diary again', async () => {
-    const { scope, backend } = signedInScope('new');
+    const test = signedInScope('new');
+    const { scope, backend } = test;
     const watchers = [targetsProvider, diaryTodayProvider].map((provider) =>
       new QueryObserver(scope.queryClient, {
         queryKey: provider.key,
@@ -59,7 +61,7 @@ describe('ProfileRepository', () => {
         staleTime: 0,
       }).subscribe(() => undefined),
     );
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await whenIdle(test);
     expect(scope.queryClient.getQueryState(diaryTodayProvider.key)?.status).toBe('error');
     backend.override('GET', '/api/diary/today', { body: {} });
     await afterNormWritten(scope);

@@ -7,6 +7,7 @@ import { invalidate, readFuture, type FutureProvider } from '../../../core/state
 import type { Scope } from '../../../core/state/scope';
 import { diaryTodayProvider } from '../../diary/data/diary_repository';
 import { signedInScope } from '../../../test/fake_scope';
+import { whenIdle } from '../../../test/render_screen';
 import {
   _iso,
   invalidateRhythmToday,
@@ -21,7 +22,6 @@ function session() {
 }
 
 const emptyBody: Override = { raw: '', contentType: 'application/json' };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 /** Watches a provider as a screen would, until the returned function is called. */
 function watch<T>(scope: Scope, provider: FutureProvider<T>): () => void {
@@ -209,11 +209,12 @@ describe('rhythm providers', () => {
   });
 
   it('fetches the rhythm day once after each new diary result, also when asked meanwhile', async () => {
-    const { scope, backend } = session();
+    const test = session();
+    const { scope, backend } = test;
     const stopDiary = watch(scope, diaryTodayProvider);
-    await settle();
+    await whenIdle(test);
     const stopRhythm = watch(scope, rhythmTodayProvider);
-    await settle();
+    await whenIdle(test);
     const count = () => [
       backend.requests('GET', '/api/diary/today').length,
       backend.requests('GET', '/api/rhythm/today').length,
@@ -223,18 +224,17 @@ describe('rhythm providers', () => {
     backend.override('GET', '/api/diary/today', { body: {}, delayMs: 20, times: 1 });
     void invalidate(scope, diaryTodayProvider);
     void invalidateRhythmToday(scope);
-    await settle();
-    await settle();
+    await whenIdle(test);
     expect(count()).toEqual([2, 2]);
     // the rhythm day waited for the diary's answer: an immediate fetch would have made three
 
     // a failed diary fetch refetches the rhythm day too; a rhythm-only change fetches it alone
     backend.override('GET', '/api/diary/today', { status: 500, body: {}, times: 1 });
     await invalidate(scope, diaryTodayProvider);
-    await settle();
+    await whenIdle(test);
     expect(count()).toEqual([3, 3]);
     await invalidateRhythmToday(scope);
-    await settle();
+    await whenIdle(test);
     expect(count()).toEqual([3, 4]);
     stopRhythm();
     stopDiary();

@@ -2,9 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import { whenIdle } from '../../../test/render_screen';
 import { runTransfer } from './transfer';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** The names of the providers invalidated from now on. */
 function invalidations(test: TestScope): () => unknown[] {
@@ -40,7 +39,7 @@ describe('runTransfer', () => {
     );
 
     await act(async () => test.scope.read(snackbarProvider).pressAction(snackbar(test)!.id));
-    await settle();
+    await whenIdle(test);
     expect(test.backend.requests('DELETE', '/api/shopping-list/transfer/batch-1')).toHaveLength(1);
     expect(invalidated()).toEqual(
       expect.arrayContaining(['diaryToday', 'inventory', 'shoppingItems', 'recommendations']),
@@ -56,7 +55,7 @@ describe('runTransfer', () => {
     });
     const invalidated = invalidations(test);
     await act(async () => test.scope.read(snackbarProvider).pressAction(snackbar(test)!.id));
-    await settle();
+    await whenIdle(test);
     expect(snackbar(test)?.message).toBe('Уже не отменить');
     expect(invalidated()).toEqual(expect.arrayContaining(['inventory', 'shoppingItems']));
   });
