@@ -202,7 +202,7 @@ describe('the recipe search', () => {
       times: 1,
     });
     fireEvent.press(screen.getByRole('button', { name: findButton }));
-    await waitFor(() => expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen());
+    expect(await screen.findByTestId('busy-indicator')).toBeOnTheScreen();
     expect(isDisabled(findButton)).toBe(true);
     await wait(100);
     expect(await screen.findByText('Поиск недоступен')).toBeOnTheScreen();
@@ -211,7 +211,7 @@ describe('the recipe search', () => {
     expect(chosenChip('сыр')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: findButton }));
-    await waitFor(() => expect(screen.queryByText('Поиск недоступен')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Поиск недоступен')).not.toBeOnTheScreen());
     await whenIdle(test);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { snackbarProvider } from '../../../../core/snackbar/snackbar';
@@ -7,19 +7,7 @@ import type { TestScope } from '../../../../test/fake_scope';
 import { diaryTodayProvider } from '../../../diary/data/diary_repository';
 import type { RecommendItem } from '../../models/recommend';
 import { RecipeCard } from './recipe_card';
-import {
-  bodies,
-  closeCards,
-  isDisabled,
-  itemOf,
-  openedRecipes,
-  renderCards,
-  settle,
-  sheetOpened,
-  slow,
-} from './test_kit';
-
-afterEach(closeCards);
+import { bodies, isDisabled, itemOf, openedRecipes, renderCards } from './test_kit';
 
 const chicken = {
   role: 'основное',
@@ -87,15 +75,14 @@ async function open(
   options: { next?: Record<string, unknown>; before?: (test: TestScope) => void } = {},
 ): Promise<TestScope> {
   const next = options.next && itemOf(options.next);
-  return renderCards(
-    () => <PlateHome next={next} />,
-    (test) => {
+  return renderCards(() => <PlateHome next={next} />, {
+    before: (test) => {
       test.scope.write(shownPlate, itemOf(json));
       // The fake's diary does not know the plate's dishes: their logs are answered here.
       test.backend.override('POST', '/api/diary/log', { body: { entry: { id: 90 } } });
       options.before?.(test);
     },
-  );
+  });
 }
 
 const card = () => within(screen.getByTestId('plate-card'));
@@ -104,7 +91,7 @@ const rowTitles = (scope: ReturnType<typeof within>) =>
 
 async function openLog() {
   fireEvent.press(card().getByRole('button', { name: 'Записал всё' }));
-  await sheetOpened('log-plate-sheet');
+  await screen.findByTestId('log-plate-sheet');
 }
 
 const sheet = () => within(screen.getByTestId('log-plate-sheet'));
@@ -161,8 +148,7 @@ describe('the plate card', () => {
         .map((s) => s.props.accessibilityLabel),
     ).toEqual(['Куриное филе · 126 г', 'Рис отварной · 180 г']);
     fireEvent.press(sheet().getByRole('button', { name: 'Записать · от 423 ккал' }));
-    await settle();
-    await waitFor(() => expect(screen.getByText('Записано блюд: 2')).toBeOnTheScreen(), slow);
+    expect(await screen.findByText('Записано блюд: 2')).toBeOnTheScreen();
     expect(logs(test)).toEqual([
       { recipe_id: 26, scale: 0.9, plate_id: 'plate-1' },
       { recipe_id: 28, scale: 0.9, plate_id: 'plate-1' },
@@ -191,8 +177,7 @@ describe('the plate log sheet', () => {
     expect(isDisabled('Записать · 0 ккал')).toBe(true);
     fireEvent.press(sheet().getByRole('switch', { name: 'Куриное филе · 168 г' }));
     fireEvent.press(sheet().getByRole('button', { name: 'Записать · от 276 ккал' }));
-    await settle();
-    await waitFor(() => expect(screen.getByText('Записано блюд: 1')).toBeOnTheScreen(), slow);
+    expect(await screen.findByText('Записано блюд: 1')).toBeOnTheScreen();
     expect(logs(test)).toEqual([{ recipe_id: 26, scale: 1.2, plate_id: 'plate-1' }]);
   });
 
@@ -204,8 +189,7 @@ describe('the plate log sheet', () => {
     const fetched = test.backend.requests('GET', '/api/diary/today').length;
     await openLog();
     fireEvent.press(sheet().getByRole('button', { name: /^Записать · / }));
-    await settle();
-    await waitFor(() => expect(screen.getByText('Записано блюд: 1 из 2')).toBeOnTheScreen(), slow);
+    expect(await screen.findByText('Записано блюд: 1 из 2')).toBeOnTheScreen();
     expect(screen.queryByTestId('log-plate-sheet')).toBeNull();
     expect(logs(test)).toHaveLength(2);
     expect(test.backend.requests('GET', '/api/diary/today')).toHaveLength(fetched + 1);
@@ -221,8 +205,7 @@ describe('the plate log sheet', () => {
     await openLog();
     fireEvent.press(sheet().getByRole('switch', { name: 'Салат ·  г' }));
     fireEvent.press(sheet().getByRole('button', { name: /^Записать · / }));
-    await settle();
-    await waitFor(() => expect(screen.getByText('Записано блюд: 1 из 2')).toBeOnTheScreen(), slow);
+    expect(await screen.findByText('Записано блюд: 1 из 2')).toBeOnTheScreen();
     expect(logs(test).map((b) => (b as { recipe_id: number }).recipe_id)).toEqual([7, 927]);
   });
 
@@ -232,8 +215,7 @@ describe('the plate log sheet', () => {
     const button = sheet().getByRole('button', { name: 'Записать · от 552 ккал' });
     fireEvent.press(button);
     fireEvent.press(button);
-    await settle();
-    await waitFor(() => expect(screen.getByText('Записано блюд: 2')).toBeOnTheScreen(), slow);
+    expect(await screen.findByText('Записано блюд: 2')).toBeOnTheScreen();
     expect(logs(test)).toHaveLength(2);
   });
 
@@ -248,8 +230,7 @@ describe('the plate log sheet', () => {
     await openLog();
     fireEvent.press(sheet().getByRole('switch', { name: 'Гречка отварная · 240 г' }));
     fireEvent.press(sheet().getByRole('button', { name: 'Записать · от 276 ккал' }));
-    await settle();
-    await waitFor(() => expect(screen.getByText('Дневник недоступен')).toBeOnTheScreen(), slow);
+    expect(await screen.findByText('Дневник недоступен')).toBeOnTheScreen();
     expect(isDisabled('Записать · от 276 ккал')).toBe(false);
     expect(logs(test)).toHaveLength(1);
   });

@@ -7,24 +7,14 @@ import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope } from '../../../../core/state/scope';
 import { sheetProvider } from '../../../../router/sheets';
 import type { TestScope } from '../../../../test/fake_scope';
+import { whenIdle } from '../../../../test/render_screen';
 import { buyViewProvider } from '../../../buy/data/buy_repository';
 import { shoppingItemsProvider } from '../../../buy/data/shopping_list_repository';
 import { diaryTodayProvider } from '../../../diary/data/diary_repository';
 import { useRecommendations } from '../../data/recommend_repository';
 import type { RecommendItem } from '../../models/recommend';
 import { complementPlanProvider, RecipeCard } from './recipe_card';
-import {
-  bodies,
-  closeCards,
-  itemOf,
-  openedRecipes,
-  renderCards,
-  settle,
-  slow,
-  snackbarText,
-} from './test_kit';
-
-afterEach(closeCards);
+import { bodies, itemOf, openedRecipes, renderCards, snackbarText } from './test_kit';
 
 const omelette = {
   kind: 'recipe',
@@ -48,14 +38,10 @@ const omelette = {
   },
 };
 
-/** What the shopping list and today's diary views would fetch while the cards are shown. */
-function Watchers() {
-  const items = useFuture(shoppingItemsProvider);
-  useFuture(diaryTodayProvider);
-  return <Text>{`В списке: ${items.data?.length ?? '…'}`}</Text>;
-}
-
-/** One card of `json` with the watchers; `onChanged` is the owner's refresh. */
+/**
+ * One card of `json`, with the shopping list and today's diary watched as their tabs watch them;
+ * `onChanged` is the owner's refresh.
+ */
 async function open(
   json: Record<string, unknown>,
   onChanged: () => void = jest.fn(),
@@ -63,15 +49,9 @@ async function open(
 ): Promise<{ test: TestScope; item: RecommendItem }> {
   const item = itemOf(json);
   const test = await renderCards(
-    () => (
-      <>
-        <RecipeCard item={item} withActions onChanged={onChanged} />
-        <Watchers />
-      </>
-    ),
-    before,
+    () => <RecipeCard item={item} withActions onChanged={onChanged} />,
+    { before, watching: [shoppingItemsProvider, diaryTodayProvider] },
   );
-  await screen.findByText(/^В списке: \d/, {}, slow);
   return { test, item };
 }
 
@@ -98,7 +78,7 @@ describe('what the card shows for each kind of item', () => {
     ['a product', product],
     ['a recipe without an id', { ...product, kind: 'recipe', product_id: undefined }],
   ])('%s shows its facts without menu, times, actions or tap', async (_name, json) => {
-    await open(json);
+    const { test } = await open(json);
     for (const text of [
       'Кефир 1%',
       'Докупить 1–2',
@@ -115,7 +95,7 @@ describe('what the card shows for each kind of item', () => {
     expect(screen.queryByText('5 мин')).toBeNull();
     expect(screen.queryByText(/^Беру с:/)).toBeNull();
     fireEvent.press(screen.getByText('Кефир 1%'));
-    await settle();
+    await whenIdle(test);
     expect(openedRecipes).toEqual([]);
   });
 
@@ -190,7 +170,7 @@ describe('ratings and hiding', () => {
     const onChanged = jest.fn();
     const { test } = await open(omelette, onChanged);
     press(button);
-    await waitFor(() => expect(snackbarText(test)).toBe(message), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe(message));
     expect(bodies(test, 'POST', '/api/recipes/7/feedback')).toEqual([{ signal }]);
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -203,11 +183,11 @@ describe('ratings and hiding', () => {
     });
     test = (await open(omelette, onChanged)).test;
     press('Убрать навсегда');
-    await waitFor(() => expect(snackbarText(test)).toBe('«Омлет с сыром» убран навсегда'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('«Омлет с сыром» убран навсегда'));
     expect(seen).toEqual([undefined]);
     expect(bodies(test, 'POST', '/api/recipes/7/feedback')).toEqual([{ signal: 'hide' }]);
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(2), slow);
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(2));
     expect(count(test, 'DELETE', '/api/recipes/7/feedback')).toBe(1);
   });
 
@@ -220,7 +200,7 @@ describe('ratings and hiding', () => {
       }),
     );
     press('Убрать навсегда');
-    await waitFor(() => expect(snackbarText(test)).toBe('Оценка не сохранилась'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Оценка не сохранилась'));
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -233,9 +213,9 @@ describe('ratings and hiding', () => {
       }),
     );
     press('Убрать навсегда');
-    await waitFor(() => expect(screen.getByText('Отменить')).toBeOnTheScreen(), slow);
+    expect(await screen.findByText('Отменить')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(snackbarText(test)).toBe('Не удалось вернуть блюдо'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Не удалось вернуть блюдо'));
     expect(count(test, 'DELETE', '/api/recipes/7/feedback')).toBe(1);
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -252,9 +232,9 @@ describe('ratings and hiding', () => {
       );
       press(name);
       press(name);
-      await waitFor(() => expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen());
+      expect(await screen.findByTestId('busy-indicator')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name }).props.accessibilityState?.disabled).toBe(true);
-      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull(), slow);
+      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).not.toBeOnTheScreen());
       expect(bodies(test, 'POST', '/api/recipes/7/feedback')).toEqual([{ signal }]);
       // The second tap was the button's, not the card's.
       expect(openedRecipes).toEqual([]);
@@ -279,7 +259,7 @@ describe('the missing products', () => {
     const fetched = count(test, 'GET', '/api/shopping-list/items');
     const before = listIds(test);
     press('В список');
-    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'));
     expect(bodies(test, 'POST', '/api/shopping-list/items')).toEqual(
       ['помидоры', 'огурцы', 'лук'].map((label) => ({
         label,
@@ -291,7 +271,7 @@ describe('the missing products', () => {
     const added = listIds(test).filter((id) => !before.includes(id));
     expect(added).toHaveLength(3);
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(listIds(test)).toEqual(before), slow);
+    await waitFor(() => expect(listIds(test)).toEqual(before));
     expect(deletedPaths(test)).toEqual(added.map((id) => `/api/shopping-list/items/${id}`));
     await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 2));
   });
@@ -302,7 +282,7 @@ describe('the missing products', () => {
     const fetched = count(test, 'GET', '/api/shopping-list/items');
     const before = listIds(test);
     press('В список');
-    await waitFor(() => expect(snackbarText(test)).toBe('Укажите, что купить'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Укажите, что купить'));
     expect(test.scope.read(snackbarProvider).state?.action?.label).toBe('Отменить');
     expect(count(test, 'POST', '/api/shopping-list/items')).toBe(3);
     const added = listIds(test).filter((id) => !before.includes(id));
@@ -310,7 +290,7 @@ describe('the missing products', () => {
     await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 1));
 
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(listIds(test)).toEqual(before), slow);
+    await waitFor(() => expect(listIds(test)).toEqual(before));
     expect(deletedPaths(test)).toEqual(added.map((id) => `/api/shopping-list/items/${id}`));
     await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 2));
   });
@@ -319,10 +299,10 @@ describe('the missing products', () => {
     const { test } = await open({ ...salad, missing: [' ', 'лук'] });
     const fetched = count(test, 'GET', '/api/shopping-list/items');
     press('В список');
-    await waitFor(() => expect(snackbarText(test)).toBe('Укажите, что купить'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Укажите, что купить'));
     expect(test.scope.read(snackbarProvider).state?.action).toBeUndefined();
     expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1);
-    await settle();
+    await whenIdle(test);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched);
   });
 
@@ -332,7 +312,7 @@ describe('the missing products', () => {
     press('В список');
     press('В список');
     expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
-    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'));
     expect(
       bodies(test, 'POST', '/api/shopping-list/items').map((b) => (b as { label: string }).label),
     ).toEqual(['помидоры', 'огурцы', 'лук']);
@@ -346,10 +326,7 @@ describe('the missing products', () => {
       t.backend.override('POST', '/api/shopping-list/items', { body: { label: 'помидоры' } }),
     );
     press('В список');
-    await waitFor(
-      () => expect(snackbarText(test)).toBe('Не удалось прочитать ответ сервера'),
-      slow,
-    );
+    await waitFor(() => expect(snackbarText(test)).toBe('Не удалось прочитать ответ сервера'));
     expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1);
     const button = screen.getByRole('button', { name: 'В список' });
     expect(button.props.accessibilityState?.disabled).toBe(false);
@@ -359,7 +336,7 @@ describe('the missing products', () => {
     const { test } = await open(salad);
     const fetched = count(test, 'GET', '/api/shopping-list/items');
     press('В список');
-    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Добавлено в список · 3'));
     await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 1));
     const [, second] = listIds(test).slice(-3);
     test.backend.override('DELETE', `/api/shopping-list/items/${second}`, {
@@ -367,7 +344,7 @@ describe('the missing products', () => {
       body: { detail: 'Список недоступен' },
     });
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(snackbarText(test)).toBe('Список недоступен'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Список недоступен'));
     expect(deletedPaths(test)).toHaveLength(2);
     await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(fetched + 2));
   });
@@ -388,7 +365,7 @@ describe('the log', () => {
     const fetched = count(test, 'GET', '/api/diary/today');
     press('Записал');
     fireEvent.press(await screen.findByRole('button', { name: 'Записать в дневник' }));
-    await waitFor(() => expect(snackbarText(test)).toBe('Записано в дневник: Омлет с сыром'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Записано в дневник: Омлет с сыром'));
     await waitFor(() => expect(count(test, 'GET', '/api/diary/today')).toBe(fetched + 1));
   });
 
@@ -398,7 +375,7 @@ describe('the log', () => {
     press('Записал');
     await screen.findByTestId('log-recipe-sheet');
     act(() => test.scope.read(sheetProvider).closeAll());
-    await settle();
+    await whenIdle(test);
     expect(screen.queryByTestId('log-recipe-sheet')).toBeNull();
     expect(count(test, 'GET', '/api/diary/today')).toBe(fetched);
     expect(count(test, 'POST', '/api/diary/log')).toBe(0);
@@ -427,16 +404,16 @@ describe('a hide from the buy tab', () => {
   it('takes the dish off "Подбор" too, and its undo brings it back to both', async () => {
     const item = itemOf(omelette);
     const test = await renderCards(() => <BuyTab item={item} />);
-    await screen.findByText('Обе вкладки', {}, slow);
+    expect(screen.getByText('Обе вкладки')).toBeOnTheScreen();
     const recommended = () => count(test, 'POST', '/api/diary/recommend');
     const viewed = () => count(test, 'GET', '/api/buy-view');
     const [r0, v0] = [recommended(), viewed()];
     press('Убрать навсегда');
-    await waitFor(() => expect(snackbarText(test)).toBe('«Омлет с сыром» убран навсегда'), slow);
-    await waitFor(() => expect([recommended(), viewed()]).toEqual([r0 + 1, v0 + 1]), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('«Омлет с сыром» убран навсегда'));
+    await waitFor(() => expect([recommended(), viewed()]).toEqual([r0 + 1, v0 + 1]));
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect([recommended(), viewed()]).toEqual([r0 + 2, v0 + 2]), slow);
-    await settle(100);
+    await waitFor(() => expect([recommended(), viewed()]).toEqual([r0 + 2, v0 + 2]));
+    await whenIdle(test);
     expect([recommended(), viewed()]).toEqual([r0 + 2, v0 + 2]);
   });
 });
@@ -445,7 +422,7 @@ describe('the report', () => {
   it('opens the report sheet from the menu', async () => {
     await open(omelette);
     press('Ещё');
-    fireEvent.press(await screen.findByText('Пожаловаться на рецепт', {}, { timeout: 2000 }));
+    fireEvent.press(await screen.findByText('Пожаловаться на рецепт'));
     expect(await screen.findByTestId('report-sheet')).toBeOnTheScreen();
   });
 });

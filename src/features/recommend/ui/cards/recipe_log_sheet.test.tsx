@@ -1,23 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { useFuture } from '../../../../core/state/providers';
 import { sheetProvider } from '../../../../router/sheets';
 import type { TestScope } from '../../../../test/fake_scope';
 import { diaryTodayProvider } from '../../../diary/data/diary_repository';
 import { complementPlanProvider, RecipeCard } from './recipe_card';
-import {
-  bodies,
-  closeCards,
-  isDisabled,
-  itemOf,
-  renderCards,
-  settle,
-  sheetOpened,
-  slow,
-  snackbarText,
-} from './test_kit';
-
-afterEach(closeCards);
+import { whenIdle } from '../../../../test/render_screen';
+import { bodies, isDisabled, itemOf, renderCards, snackbarText, wait } from './test_kit';
 
 const buckwheat = {
   kind: 'recipe',
@@ -35,11 +23,6 @@ const tomatoes = {
   resulting_macros: { kcal: 20, protein_g: 0.9 },
 };
 
-function DiaryWatch() {
-  useFuture(diaryTodayProvider);
-  return null;
-}
-
 /** The card of `json`, its log sheet opened. */
 async function openSheet(
   json: Record<string, unknown>,
@@ -47,13 +30,11 @@ async function openSheet(
 ): Promise<TestScope> {
   const item = itemOf(json);
   const test = await renderCards(
-    () => (
-      <>
-        <RecipeCard item={item} withActions onChanged={jest.fn()} />
-        <DiaryWatch />
-      </>
-    ),
-    before,
+    () => <RecipeCard item={item} withActions onChanged={jest.fn()} />,
+    {
+      before,
+      watching: [diaryTodayProvider],
+    },
   );
   await openLog();
   return test;
@@ -61,31 +42,27 @@ async function openSheet(
 
 async function openLog() {
   fireEvent.press(screen.getByRole('button', { name: 'Записал' }));
-  await sheetOpened('log-recipe-sheet');
+  await screen.findByTestId('log-recipe-sheet');
 }
 
 const sheet = () => within(screen.getByTestId('log-recipe-sheet'));
 const logs = (test: TestScope) => bodies(test, 'POST', '/api/diary/log');
-/** Waits for the sheet to close (a round trip settles first: polling while a spinner turns is slow). */
+/** Waits for the sheet to close. */
 async function gone() {
-  await settle();
-  await waitFor(() => expect(screen.queryByTestId('log-recipe-sheet')).toBeNull(), slow);
+  await waitFor(() => expect(screen.queryByTestId('log-recipe-sheet')).not.toBeOnTheScreen());
 }
 
 /** Waits for a snackbar after a round trip. */
 async function snackbarShows(test: TestScope, text: string) {
-  await settle();
-  await waitFor(() => expect(snackbarText(test)).toBe(text), slow);
+  await waitFor(() => expect(snackbarText(test)).toBe(text));
 }
 
 async function choose(row: string, text: string) {
   fireEvent.press(sheet().getByRole('button', { name: row }));
-  fireEvent.press(await screen.findByTestId(`${row}: ${text}`, {}, { timeout: 2000 }));
-  await waitFor(() =>
-    expect(sheet().getByRole('button', { name: row })).toHaveTextContent(new RegExp(`${text}$`)),
-  );
+  fireEvent.press(await screen.findByTestId(`${row}: ${text}`));
+  expect(sheet().getByRole('button', { name: row })).toHaveTextContent(new RegExp(`${text}$`));
   // The menu fades out before another one can be used.
-  await settle(300);
+  await waitFor(() => expect(screen.queryByTestId(`${row}: ${text}`)).not.toBeOnTheScreen());
 }
 
 describe('logging the dish', () => {
@@ -117,7 +94,7 @@ describe('logging the dish', () => {
   it('offers only the five slot entries', async () => {
     await openSheet(buckwheat);
     fireEvent.press(sheet().getByRole('button', { name: 'Приём' }));
-    await screen.findByTestId('Приём: Завтрак', {}, { timeout: 2000 });
+    await screen.findByTestId('Приём: Завтрак');
     const offered = [
       'Не указывать',
       'Завтрак',
@@ -298,7 +275,8 @@ describe('a failed log', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Записать в дневник' }));
     expect(isDisabled('Записать в дневник')).toBe(true);
     act(() => test.scope.read(sheetProvider).closeAll());
-    await settle(250);
+    await wait(150);
+    await whenIdle(test);
     expect(test.backend.requests('GET', '/api/diary/today')).toHaveLength(fetched + 1);
     expect(snackbarText(test)).toBeUndefined();
   });

@@ -2,23 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { feedbackOf } from '../../../../../dev/backend/routes/feedback';
 import { snackbarProvider } from '../../../../core/snackbar/snackbar';
-import { renderInApp, type AppRender } from '../../../../core/widgets/test_wrapper';
-import { SheetHost } from '../../../../router/sheets';
-import { signedInScope, type TestScope } from '../../../../test/fake_scope';
+import type { SignedInScope, TestScope } from '../../../../test/fake_scope';
+import { holdRoute, type HeldRoute } from '../../../../test/held_fetch';
+import { renderScreen, whenIdle } from '../../../../test/render_screen';
 import { reportCommentMaxLength, showReportRecipeSheet } from './report_sheet';
-import { itemOf, settle } from './test_kit';
+import { itemOf } from './test_kit';
 
-let view: AppRender | undefined;
-afterEach(() => {
-  view?.cleanup();
-  view = undefined;
-});
+function Blank() {
+  return null;
+}
 
-/** The report sheet of a recipe over an empty app; `closed` completes when it closes. */
-function open(before?: (test: TestScope) => void): TestScope & { closed: Promise<void> } {
-  const test = signedInScope();
-  before?.(test);
-  view = renderInApp(<SheetHost />, { scope: test.scope });
+/** The report sheet of a recipe over a blank screen; `closed` completes when it closes. */
+async function open(
+  before?: (test: SignedInScope) => void,
+): Promise<TestScope & { closed: Promise<void> }> {
+  const test = await renderScreen(Blank, { before });
   let closed: Promise<void> = Promise.resolve();
   act(() => {
     closed = showReportRecipeSheet(test.scope, itemOf({ recipe_id: 7, title: ' Омлет с сыром ' }));
@@ -39,13 +37,13 @@ const snackbarText = (test: TestScope) => test.scope.read(snackbarProvider).stat
 
 describe('the report sheet', () => {
   it("cannot send without a reason, and sends taste to the card's button", async () => {
-    const test = open();
+    const test = await open();
     expect(
       screen.getByText(/^Это не про вкус\. Просто не подошёл — используйте «Не в моём вкусе» на/),
     ).toBeOnTheScreen();
     expect(send().props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(send());
-    await settle();
+    await whenIdle(test);
     expect(sent(test)).toEqual([]);
   });
 
@@ -53,7 +51,7 @@ describe('the report sheet', () => {
     ['   ', 'Спам или реклама'],
     ['  там реклама магазина  ', 'Спам или реклама — там реклама магазина'],
   ])('sends the comment %j as %j and closes with a thank-you', async (typed, message) => {
-    const test = open();
+    const test = await open();
     fireEvent.press(reason('Оскорбительный контент'));
     fireEvent.press(reason('Спам или реклама'));
     expect(reason('Спам или реклама').props.accessibilityState?.checked).toBe(true);
@@ -67,8 +65,8 @@ describe('the report sheet', () => {
     expect(screen.queryByTestId('report-sheet')).toBeNull();
   });
 
-  it('takes at most 500 characters of comment', () => {
-    open();
+  it('takes at most 500 characters of comment', async () => {
+    await open();
     expect(comment().props.maxLength).toBe(reportCommentMaxLength);
     fireEvent.changeText(comment(), 'я'.repeat(600));
     expect(comment().props.value).toHaveLength(500);
@@ -80,7 +78,7 @@ describe('the report sheet', () => {
     [422, 'Напишите сообщение', { detail: 'Напишите сообщение' }],
     [500, 'Ошибка сети (500)', {}],
   ])('on status %i shows "%s" and stays ready to send again', async (status, text, body) => {
-    const test = open((t) =>
+    const test = await open((t) =>
       t.backend.override('POST', '/api/feedback', { status, body, times: 1 }),
     );
     fireEvent.press(reason('Другое'));
@@ -97,15 +95,18 @@ describe('the report sheet', () => {
   });
 
   it('disables its reasons, comment and button while sending', async () => {
-    const test = open((t) =>
-      t.backend.override('POST', '/api/feedback', { body: { ok: true }, delayMs: 200, times: 1 }),
-    );
+    let held: HeldRoute | undefined;
+    const test = await open((t) => {
+      held = holdRoute(t, 'POST', '/api/feedback');
+    });
     fireEvent.press(reason('Другое'));
     fireEvent.press(send());
+    await waitFor(() => expect(held?.held()).toBe(1));
     expect(send().props.accessibilityState?.disabled).toBe(true);
     expect(comment().props.editable).toBe(false);
     fireEvent.press(reason('Спам или реклама'));
     fireEvent.press(send());
+    held?.release();
     await closing(test);
     expect(sent(test)).toEqual([
       { category: 'recipe', message: 'Другое', context: 'Рецепт: Омлет с сыром' },

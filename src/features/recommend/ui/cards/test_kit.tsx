@@ -4,21 +4,25 @@ import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { snackbarProvider } from '../../../../core/snackbar/snackbar';
-import { type AppRender } from '../../../../core/widgets/test_wrapper';
 import { usePageParams } from '../../../../router/navigation';
-import { signedInScope, type TestScope } from '../../../../test/fake_scope';
+import type { TestScope } from '../../../../test/fake_scope';
+import {
+  renderScreen,
+  whenIdle,
+  type ScreenOptions,
+  type ScreenUnderTest,
+} from '../../../../test/render_screen';
 import { RecommendItem } from '../../models/recommend';
-import { renderPageStack } from '../../../../test/page_stack';
-
-/** Waits long enough for a round trip on a busy machine. */
-export const slow = { timeout: 5000 };
-export const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 /** An item read from its JSON, as the backend sends it. */
 export const itemOf = (json: Record<string, unknown>) => RecommendItem.fromJson(json);
 
 /** The items the recipe page was opened with, in order. */
 export const openedRecipes: RecommendItem[] = [];
+
+afterEach(() => {
+  openedRecipes.length = 0;
+});
 
 /** Stands in for the recipe page: names the item it was opened with. */
 function RecipePage() {
@@ -29,40 +33,31 @@ function RecipePage() {
   return <Text>{`Страница рецепта: ${item.displayTitle}`}</Text>;
 }
 
-let view: AppRender | undefined;
-
-/** Unmounts what `renderCards` rendered; for `afterEach`. */
-export function closeCards(): void {
-  view?.cleanup();
-  view = undefined;
-  openedRecipes.length = 0;
-}
+/** Moves Jest's clock on, as time passes for the user: the timers due meanwhile fire. */
+export const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /**
- * Renders `Home` (a view holding cards) as the first page of a navigation stack, with the
- * bottom sheets and the snackbar, for the demo account on a fresh fake backend.
+ * Renders `Home` (a view holding cards) in a scroll view as the screen under test, with a
+ * stand-in for the recipe page, for the demo account, on Jest's clock; at rest once its first
+ * fetches are in and the first animations (a menu's hiding at its mount) have ended.
  */
 export async function renderCards(
   Home: ComponentType,
-  before?: (test: TestScope) => void,
-): Promise<TestScope> {
-  const test = signedInScope();
-  before?.(test);
-  const Page = () => (
+  options: Pick<ScreenOptions, 'before' | 'watching'> = {},
+): Promise<ScreenUnderTest> {
+  const Cards = () => (
     <ScrollView>
       <Home />
     </ScrollView>
   );
-  view = await renderPageStack(test, { Home: Page, RecipeDetail: RecipePage });
-  await settle();
-  return test;
-}
-
-/** Waits until the sheet with this test id is shown and its opening has settled. */
-export async function sheetOpened(testID: string): Promise<void> {
-  await screen.findByTestId(testID, {}, slow);
-  // A menu opened while the sheet still slides in is lost with the slide.
-  await settle(300);
+  const app = await renderScreen(Cards, {
+    ...options,
+    pages: { RecipeDetail: RecipePage },
+    now: new Date(2026, 2, 10, 12, 0),
+  });
+  await whenIdle(app);
+  await wait(1000);
+  return app;
 }
 
 export const snackbarText = (test: TestScope) => test.scope.read(snackbarProvider).state?.message;
