@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+
+import { button, fake, openApp, signIn } from './harness';
+
+const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
+
+/** Every tab's first requests, which the home shell starts together, each once. */
+const shellRequests = [
+  'GET /api/notifications/unread_count',
+  'GET /api/app/version',
+  'GET /api/diary/today',
+  'GET /api/satiety/pending',
+  'GET /api/me/coach/comments',
+  'GET /api/rhythm/today',
+  'GET /api/profile/targets',
+  'POST /api/diary/recommend',
+  'GET /api/pantry/staples',
+  'GET /api/inventory',
+  'GET /api/shopping-list/items',
+  'GET /api/buy-view',
+  'GET /api/profile/weight',
+  'GET /api/profile/diet',
+  'GET /api/profile/meal-schedule',
+  'GET /api/profile/allergens',
+  'GET /api/profile/deload',
+  'GET /api/me/coach',
+];
+
+/** The API requests since the fake's reset (or the first `from` of them), as "METHOD path", sorted. */
+async function sent(from = 0): Promise<string[]> {
+  return (await fake.requests())
+    .slice(from)
+    .map((r) => `${r.method} ${r.path}`)
+    .sort();
+}
+
+/** Waits until the fake has had no request for a second. */
+async function quiet(page: Page): Promise<void> {
+  for (let count = -1; ;) {
+    const now = (await fake.requests()).length;
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
+const tabs = ['Подбор', 'Запасы', 'Купить', 'Профиль', 'Дневник'];
+
+describe("the home shell's start in the browser", () => {
+  it("sends every tab's first requests once after a sign-in, and a tab's first show none", async () => {
+    const page = await openApp('/');
+    await signIn(page, demo.email, demo.password);
+    await button(page, 'Пропустить').click();
+    await page.getByText('Записи за сегодня', { exact: true }).waitFor();
+    await quiet(page);
+    // the sign-in's own GET /api/auth/me also gives the profile its coach flags
+    const signInRequests = ['POST /api/auth/login', 'GET /api/auth/me', 'GET /api/consent'];
+    expect(await sent()).toEqual([...signInRequests, ...shellRequests].sort());
+
+    for (const tab of tabs) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    }
+    await page.getByText('Записи за сегодня', { exact: true }).waitFor();
+    await quiet(page);
+    expect(await sent()).toEqual([...signInRequests, ...shellRequests].sort());
+  });
+
+  it('sends them once again at a reload, with one GET /api/auth/me', async () => {
+    const page = await openApp('/');
+    await signIn(page, demo.email, demo.password);
+    await button(page, 'Пропустить').click();
+    await page.getByText('Записи за сегодня', { exact: true }).waitFor();
+    await quiet(page);
+    const before = (await fake.requests()).length;
+    await page.reload();
+    await page.getByText('Записи за сегодня', { exact: true }).waitFor();
+    await quiet(page);
+    expect(await sent(before)).toEqual(
+      ['GET /api/auth/me', 'GET /api/consent', ...shellRequests].sort(),
+    );
+  });
+});
