@@ -1,6 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('fs');
 const prettier = require('eslint-config-prettier');
+
+const features = fs.readdirSync(`${__dirname}/src/features`);
+/** The views of a feature's ui/ that other features may show (by the end of the file name). */
+const lentViews = ['screen', 'pages', 'page', 'sheet', 'card', 'banner', 'tile', 'dialogs'];
+/**
+ * Parts still borrowed across features, each on its way out: the pantry's pull-to-refresh
+ * (used by the shopping list) to src/core/widgets, the coach thread's banner text (used by
+ * the coach's threads) to the coach's models. Drop an entry once its part has moved.
+ */
+const stillBorrowed = [
+  '**/src/features/inventory/ui/pull_to_refresh*',
+  '**/src/features/diary/ui/diary_rules.ts',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -41,6 +55,38 @@ module.exports = defineConfig([
               message:
                 'Import the one icon family, e.g. @expo/vector-icons/MaterialCommunityIcons: the index carries every family.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  // Boundaries: src/core is shared by every feature and imports none; a feature reaches
+  // another feature's views only through the ones it lends out whole (a screen, a page, a
+  // sheet, a card, a banner, a tile, a dialog host), never the parts and rules behind them.
+  // Its data/, models/ and state/ are open to every feature.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: './src/features',
+              message: 'src/core imports no feature: move the shared piece into src/core.',
+            },
+            ...features.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: ['./src/features/*/ui/**'],
+              except: [
+                `**/src/features/${feature}/**`,
+                ...lentViews.map((view) => `**/src/features/*/ui/**/*_${view}.{ts,tsx}`),
+                ...stillBorrowed,
+              ],
+              message:
+                "Another feature's views are reached only through its screens, pages, sheets, cards, banners, tiles and dialog hosts; move a shared part into src/core/widgets.",
+            })),
           ],
         },
       ],
