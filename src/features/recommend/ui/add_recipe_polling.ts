@@ -1,5 +1,4 @@
 import { ApiException } from '../../../core/api_exception';
-import { stateProvider } from '../../../core/state/providers';
 import type { RecipeJobStatus } from '../data/recipe_submission_repository';
 import { pendingStatusText } from './add_recipe_rules';
 
@@ -9,8 +8,8 @@ export interface JobPolling {
   readonly maxPolls: number;
 }
 
-/** 2 s before each status request, at most 40 of them; a test scope may set shorter pauses. */
-export const jobPollingProvider = stateProvider<JobPolling>({ intervalMs: 2000, maxPolls: 40 });
+/** 2 s before each status request, at most 40 of them. */
+export const jobPolling: JobPolling = { intervalMs: 2000, maxPolls: 40 };
 
 /** How following a job ended. */
 export type JobOutcome =

@@ -2,19 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { scriptNextJob } from '../../../../dev/backend/routes/recipes';
 import type { TestScope } from '../../../test/fake_scope';
-import { jobPollingProvider } from './add_recipe_polling';
+import { whenIdle } from '../../../test/render_screen';
 import type { RecipeDraft } from './add_recipe_rules';
-import {
-  bodies,
-  closePage,
-  isDisabled,
-  openPage,
-  settle,
-  slow,
-  testPollMs,
-} from './recipe_test_kit';
-
-afterEach(closePage);
+import { bodies, isDisabled, openPage, wait } from './recipe_test_kit';
 
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Отправить на обработку' }));
 const invalid = 'Нужны название, хотя бы один ингредиент и один шаг';
@@ -32,11 +22,11 @@ const unitOf = (row: number) =>
 
 async function chooseUnit(row: number, unit: string) {
   fireEvent.press(screen.getAllByLabelText('Единица')[row]!);
-  await waitFor(() => expect(screen.getAllByText(unit, { exact: true }).length).toBeGreaterThan(0));
-  const items = screen.getAllByText(unit, { exact: true });
+  const items = await screen.findAllByText(unit, { exact: true });
   fireEvent.press(items[items.length - 1]!);
   await waitFor(() => expect(unitOf(row)).toBe(unit));
-  await settle(); // the menu closes
+  // the menu fades out
+  await waitFor(() => expect(screen.queryAllByText(unit, { exact: true }).length).toBe(1));
 }
 
 /** Fills a valid form: a title, one ingredient and one step. */
@@ -76,7 +66,7 @@ describe('the recipe form', () => {
     fill();
     send();
     expect(await screen.findByText(invalid)).toBeOnTheScreen();
-    await settle();
+    await whenIdle(test);
     expect(submits(test)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Отправить на обработку' })).toBeOnTheScreen();
   });
@@ -105,7 +95,8 @@ describe('the recipe form', () => {
     fireEvent.press(screen.getByLabelText('Завтрак'));
     fireEvent.press(screen.getByLabelText('Ужин'));
     send();
-    expect(await screen.findByText('Рецепт добавлен', {}, slow)).toBeOnTheScreen();
+    await wait(2000);
+    expect(await screen.findByText('Рецепт добавлен')).toBeOnTheScreen();
     expect(JSON.stringify(submits(test))).toBe(
       JSON.stringify([
         {
@@ -126,7 +117,8 @@ describe('the recipe form', () => {
     const test = await openPage('AddRecipe', undefined);
     fillValid();
     send();
-    expect(await screen.findByText('Рецепт добавлен', {}, slow)).toBeOnTheScreen();
+    await wait(2000);
+    expect(await screen.findByText('Рецепт добавлен')).toBeOnTheScreen();
     expect(submits(test)[0]).not.toHaveProperty('meal_types');
   });
 
@@ -143,7 +135,6 @@ describe('the recipe form', () => {
     fireEvent.press(removeButtons()[0]!);
     expect(names().map((n) => n.props.value)).toEqual(['лук']);
     expect(isDisabled('Убрать ингредиент')).toBe(true);
-    await settle(); // the new fields show their hints
   });
 
   it('counts the steps as they are typed', async () => {
@@ -167,37 +158,56 @@ describe('the recipe form', () => {
     fireEvent.press(screen.getByLabelText('Перекус'));
     send();
     expect(
-      await screen.findByText('Сервер на минуту недоступен — повторите чуть позже', {}, slow),
+      await screen.findByText('Сервер на минуту недоступен — повторите чуть позже'),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Название блюда').props.value).toBe('Блины');
     expect(names()[0]!.props.value).toBe('мука');
     expect(screen.getByLabelText('Перекус').props.accessibilityState?.selected).toBe(true);
     send();
-    expect(await screen.findByText('Рецепт добавлен', {}, slow)).toBeOnTheScreen();
+    await wait(2000);
+    expect(await screen.findByText('Рецепт добавлен')).toBeOnTheScreen();
     expect(submits(test)).toHaveLength(2);
   });
 });
 
 describe('following the job', () => {
-  it('shows the waiting texts: processing first, then the queue, then the result', async () => {
-    const test = await openPage('AddRecipe', undefined, (t) => {
-      t.scope.write(jobPollingProvider, { intervalMs: 300, maxPolls: 40 });
-      scriptNextJob(t.backend.db, [{ status: 'queued' }, { status: 'queued' }, { status: 'done' }]);
-    });
+  /** Waits for the submission and the first status answer, a full 2 s pause after it. */
+  async function submitted(test: TestScope) {
     fillValid();
     send();
-    expect(await screen.findByText('Обрабатываем состав и КБЖУ…', {}, slow)).toBeOnTheScreen();
+    await waitFor(() => expect(submits(test)).toHaveLength(1));
+    await whenIdle(test);
+    await wait(1999);
+    expect(statusRequests(test)).toHaveLength(0);
+    await wait(1);
+    await whenIdle(test);
+  }
+
+  it('shows the waiting texts: processing first, then the queue, then the result', async () => {
+    const test = await openPage('AddRecipe', undefined, (t) =>
+      scriptNextJob(t.backend.db, [{ status: 'queued' }, { status: 'queued' }, { status: 'done' }]),
+    );
+    fillValid();
+    send();
+    expect(await screen.findByText('Обрабатываем состав и КБЖУ…')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Обработка занимает до минуты. Можно закрыть — результат придёт в уведомлениях.',
       ),
     ).toBeOnTheScreen();
-    expect(await screen.findByText('В очереди…', {}, slow)).toBeOnTheScreen();
-    expect(await screen.findByText('Рецепт добавлен', {}, slow)).toBeOnTheScreen();
+    await wait(2000);
+    expect(await screen.findByText('В очереди…')).toBeOnTheScreen();
+    expect(statusRequests(test)).toHaveLength(1);
+    await wait(2000);
+    await whenIdle(test);
+    expect(statusRequests(test)).toHaveLength(2);
+    expect(screen.getByText('В очереди…')).toBeOnTheScreen();
+    await wait(2000);
+    expect(await screen.findByText('Рецепт добавлен')).toBeOnTheScreen();
     expect(screen.getByText('Готово — рецепт в каталоге.')).toBeOnTheScreen();
     expect(statusRequests(test)).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'Готово' }));
-    expect(await screen.findByText('Главная')).toBeOnTheScreen();
+    expect(await screen.findByTestId('blank-page')).toBeOnTheScreen();
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -221,13 +231,14 @@ describe('following the job', () => {
       'Такой рецепт уже добавлен ранее.',
     ],
   ])('ends with %s', async (_case, answer, title, text) => {
-    await openPage('AddRecipe', undefined, (t) =>
+    const test = await openPage('AddRecipe', undefined, (t) =>
       scriptNextJob(t.backend.db, [{ status: 'processing' }, answer]),
     );
-    fillValid();
-    send();
-    expect(await screen.findByText(title, {}, slow)).toBeOnTheScreen();
+    await submitted(test);
+    await wait(2000);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(statusRequests(test)).toHaveLength(2);
   });
 
   it('shows "Не удалось" with the message of a failed status request, and stops', async () => {
@@ -237,11 +248,10 @@ describe('following the job', () => {
         body: { detail: 'Задача не найдена' },
       }),
     );
-    fillValid();
-    send();
-    expect(await screen.findByText('Не удалось', {}, slow)).toBeOnTheScreen();
+    await submitted(test);
+    expect(await screen.findByText('Не удалось')).toBeOnTheScreen();
     expect(screen.getByText('Задача не найдена')).toBeOnTheScreen();
-    await settle(testPollMs * 10);
+    await wait(20_000);
     expect(statusRequests(test)).toHaveLength(1);
   });
 
@@ -251,28 +261,31 @@ describe('following the job', () => {
         body: { job_id: 1, status: 'processing' },
       }),
     );
-    fillValid();
-    send();
+    await submitted(test);
+    for (let answered = 1; answered < 40; answered += 1) {
+      expect(screen.queryByText('В обработке')).toBeNull();
+      await wait(2000);
+      await whenIdle(test);
+    }
     expect(
       await screen.findByText(
         'Обработка занимает дольше обычного — проверьте позже в уведомлениях.',
-        {},
-        { timeout: 10_000 },
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('В обработке')).toBeOnTheScreen();
     expect(statusRequests(test)).toHaveLength(40);
+    await wait(20_000);
+    expect(statusRequests(test)).toHaveLength(40);
   });
 
   it('sends no status request once the screen is closed during the wait', async () => {
-    const test = await openPage('AddRecipe', undefined, (t) =>
-      t.scope.write(jobPollingProvider, { intervalMs: 200, maxPolls: 40 }),
-    );
+    const test = await openPage('AddRecipe', undefined);
     fillValid();
     send();
     fireEvent.press(await screen.findByRole('button', { name: 'Закрыть и ждать уведомление' }));
-    expect(await screen.findByText('Главная')).toBeOnTheScreen();
-    await settle(500);
+    expect(await screen.findByTestId('blank-page')).toBeOnTheScreen();
+    await wait(20_000);
+    await whenIdle(test);
     expect(submits(test)).toHaveLength(1);
     expect(statusRequests(test)).toEqual([]);
   });
@@ -286,10 +299,11 @@ describe('following the job', () => {
     );
     fillValid();
     send();
-    await waitFor(() => expect(statusRequests(test)).toHaveLength(1), slow);
+    await waitFor(() => expect(statusRequests(test)).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Назад'));
-    expect(await screen.findByText('Главная')).toBeOnTheScreen();
-    await settle(400);
+    expect(await screen.findByTestId('blank-page')).toBeOnTheScreen();
+    await wait(20_000);
+    await whenIdle(test);
     expect(statusRequests(test)).toHaveLength(1);
   });
 });
@@ -315,7 +329,8 @@ describe('the own variant', () => {
     expect(screen.getByLabelText('Шаги').props.value).toBe('Взбить\nЖарить');
     expect(screen.getByLabelText('Ужин').props.accessibilityState?.selected).toBe(true);
     send();
-    expect(await screen.findByText('Похоже, уже есть', {}, slow)).toBeOnTheScreen();
+    await wait(2000);
+    expect(await screen.findByText('Похоже, уже есть')).toBeOnTheScreen();
     expect(screen.getByText('Свой вариант рецепта')).toBeOnTheScreen();
     expect(submits(test)[0]).toMatchObject({
       ingredients: [

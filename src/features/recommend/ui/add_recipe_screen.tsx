@@ -19,7 +19,7 @@ import {
   addRecipeRepositoryProvider,
   type RecipeJobStatus,
 } from '../data/recipe_submission_repository';
-import { followJob, jobPollingProvider } from './add_recipe_polling';
+import { followJob, jobPolling } from './add_recipe_polling';
 import {
   emptyRow,
   formFromDraft,
@@ -88,7 +88,6 @@ export function AddRecipeScreen() {
   const navigator = useNavigator();
   const action = useAction();
   const repository = useProvider(addRecipeRepositoryProvider);
-  const polling = useProvider(jobPollingProvider);
 
   const [start] = useState(() => formFromDraft(draft));
   const [title, setTitle] = useState(start.title);
@@ -130,7 +129,7 @@ export function AddRecipeScreen() {
   const poll = async (jobId: number) => {
     setStatusText(processingText);
     const outcome = await followJob(jobId, {
-      polling,
+      polling: jobPolling,
       jobStatus: (id) => repository.jobStatus(id),
       wait,
       stopped,

@@ -5,9 +5,8 @@ import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { sheetProvider } from '../../../router/sheets';
 import type { TestScope } from '../../../test/fake_scope';
 import { PlateMember, type RecommendItem } from '../models/recommend';
-import { bodies, closePage, itemOf, openPage, settle, slow, snackbarText } from './recipe_test_kit';
-
-afterEach(closePage);
+import { whenIdle } from '../../../test/render_screen';
+import { bodies, itemOf, openPage, snackbarText } from './recipe_test_kit';
 
 /** The seeded omelette (recipe 7) as the recommendation sends it. */
 const omelette = itemOf({
@@ -33,8 +32,7 @@ const substitutionFetches = (test: TestScope) =>
 
 async function openOmelette(before?: (test: TestScope) => void) {
   const test = await openPage('RecipeDetail', { item: omelette }, before);
-  await waitFor(() => expect(substitutionFetches(test)).toBe(1), slow);
-  await settle();
+  expect(substitutionFetches(test)).toBe(1);
   return test;
 }
 
@@ -90,7 +88,7 @@ describe('the recipe page', () => {
 
   it('shows a substituted label struck with its replacement, and counts every substitution', async () => {
     await openOmelette((t) => substitute(t, { яйца: 'тофу', лук: 'порей' }));
-    await waitFor(() => expect(row('яйца').getByText('тофу')).toBeOnTheScreen(), slow);
+    expect(await row('яйца').findByText('тофу')).toBeOnTheScreen();
     const struck = row('яйца').getByText('яйца');
     expect(struck).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(row('яйца').getByText('3 шт')).toBeOnTheScreen();
@@ -135,7 +133,6 @@ describe('the recipe page', () => {
     ],
   ])('offers the recipe actions for %s only when it is a recipe', async (_case, item, actions) => {
     const test = await openPage('RecipeDetail', { item });
-    await settle();
     const expected = actions ? 1 : 0;
     expect(screen.queryAllByRole('button', { name: 'Изменить под себя' })).toHaveLength(
       actions ? 2 : 0,
@@ -174,12 +171,12 @@ describe('replacing an ingredient', () => {
     fireEvent.changeText(sheet().getByLabelText('Заменить на'), '  кефир  ');
     expect(sheet().queryByText('Введите, на что заменить')).toBeNull();
     save();
-    await waitFor(() => expect(screen.queryByTestId('replace-sheet') === null).toBe(true), slow);
+    await waitFor(() => expect(screen.queryByTestId('replace-sheet')).not.toBeOnTheScreen());
     expect(bodies(test, 'PUT', '/api/recipes/7/substitution')).toEqual([
       { from_label: 'молоко', to_label: 'кефир' },
     ]);
     expect(snackbarText(test)).toBe('Заменили на «кефир». КБЖУ обновится в подборе.');
-    expect(await row('молоко').findByText('кефир', {}, slow)).toBeOnTheScreen();
+    expect(await row('молоко').findByText('кефир')).toBeOnTheScreen();
     expect(substitutionFetches(test)).toBe(2);
     expect(refreshed.mock.calls.map((c) => c[0]?.queryKey)).toEqual([
       ['recipeSubstitutions', 7],
@@ -189,11 +186,11 @@ describe('replacing an ingredient', () => {
 
     const shown = test.scope.read(snackbarProvider).state!;
     act(() => test.scope.read(snackbarProvider).pressAction(shown.id));
-    await waitFor(() => expect(snackbarText(test)).toBe('Вернули исходный ингредиент'), slow);
+    await waitFor(() => expect(snackbarText(test)).toBe('Вернули исходный ингредиент'));
     expect(test.backend.requests('DELETE', '/api/recipes/7/substitution')[0]?.query).toEqual({
       from_label: 'молоко',
     });
-    await waitFor(() => expect(row('молоко').queryByText('кефир') === null).toBe(true), slow);
+    await waitFor(() => expect(row('молоко').queryByText('кефир')).not.toBeOnTheScreen());
     expect(row('молоко').getByRole('button', { name: 'Заменить' })).toBeOnTheScreen();
   });
 
@@ -210,12 +207,12 @@ describe('replacing an ingredient', () => {
     fireEvent.changeText(sheet().getByLabelText('Заменить на'), 'тофу');
     save();
     await waitFor(() => expect(sheet().getByRole('button', { name: 'Заменить' })).toBeDisabled());
-    expect(await sheet().findByText('Нельзя заменить', {}, slow)).toBeOnTheScreen();
+    expect(await sheet().findByText('Нельзя заменить')).toBeOnTheScreen();
     expect(sheet().getByRole('button', { name: 'Заменить' })).toBeEnabled();
     expect(substitutionFetches(test)).toBe(1);
     save();
-    await waitFor(() => expect(screen.queryByTestId('replace-sheet') === null).toBe(true), slow);
-    expect(await row('сыр').findByText('тофу', {}, slow)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('replace-sheet')).not.toBeOnTheScreen());
+    expect(await row('сыр').findByText('тофу')).toBeOnTheScreen();
   });
 
   it('shows a snackbar when taking a replacement back fails, and keeps it', async () => {
@@ -227,10 +224,10 @@ describe('replacing an ingredient', () => {
         times: 1,
       });
     });
-    await row('сыр').findByText('тофу', {}, slow);
+    await row('сыр').findByText('тофу');
     fireEvent.press(row('сыр').getByRole('button', { name: 'Вернуть исходный' }));
-    await waitFor(() => expect(snackbarText(test)).toBe('Не вышло'), slow);
-    await settle();
+    await waitFor(() => expect(snackbarText(test)).toBe('Не вышло'));
+    await whenIdle(test);
     expect(substitutionFetches(test)).toBe(1);
     expect(row('сыр').getByText('тофу')).toBeOnTheScreen();
   });
@@ -239,7 +236,7 @@ describe('replacing an ingredient', () => {
     const test = await openOmelette();
     await openSheet('яйца');
     act(() => test.scope.read(sheetProvider).closeAll());
-    await settle();
+    await whenIdle(test);
     expect(snackbarText(test)).toBeUndefined();
     expect(bodies(test, 'PUT', '/api/recipes/7/substitution')).toEqual([]);
   });
