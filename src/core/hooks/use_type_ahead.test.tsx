@@ -137,6 +137,79 @@ describe('useTypeAhead', () => {
     expect(t.sent).toEqual(['яблоки']);
   });
 
+  it('keeps busy through the next pause when an answer for an older text is dropped', async () => {
+    const t = typeAhead({ busyWhileWaiting: true });
+    await t.type('мол');
+    await t.wait(300);
+    await t.type('молок');
+    await t.answer('мол', ['Молоко 3,2%']);
+    expect(t.now()).toMatchObject({ answer: undefined, busy: true });
+    await t.wait(300);
+    await t.answer('молок', ['Молоко 2,5%']);
+    expect(t.now()).toMatchObject({ answer: ['Молоко 2,5%'], busy: false });
+  });
+
+  it('takes the answer away at the keystroke of a short text when asked', async () => {
+    const t = typeAhead({ clearShortAtOnce: true, busyWhileWaiting: true });
+    await t.type('сыр');
+    await t.wait(300);
+    await t.answer('сыр', ['Сыр']);
+    await t.type('с');
+    expect(t.now()).toMatchObject({ answer: undefined, busy: false });
+    await t.type('сыр');
+    expect(t.now()).toMatchObject({ answer: undefined, busy: true });
+  });
+
+  describe('showing the answer of the latest search started', () => {
+    const latest = () => typeAhead({ answers: 'latest' });
+
+    it('shows it whatever was typed since, and drops an older one that comes later', async () => {
+      const t = latest();
+      await t.type('мол');
+      await t.wait(300);
+      await t.type('моло');
+      await t.answer('мол', ['Молоко 3,2%']);
+      expect(t.now()).toMatchObject({ answer: ['Молоко 3,2%'], busy: false });
+      await t.type('яйц');
+      await t.wait(300);
+      await t.type('яйца');
+      await t.wait(300);
+      await t.answer('яйца', ['Яйца куриные']);
+      await t.answer('яйц', ['Яйцо перепелиное']);
+      expect(t.now()).toMatchObject({ answer: ['Яйца куриные'], busy: false });
+      expect(t.sent).toEqual(['мол', 'яйц', 'яйца']);
+    });
+
+    it('takes a short text as a search of its own once its pause is over', async () => {
+      const t = latest();
+      await t.type('сыр');
+      await t.wait(300);
+      await t.answer('сыр', ['Сыр']);
+      await t.type('сыры');
+      await t.wait(300);
+      await t.type('с');
+      expect(t.now()).toMatchObject({ answer: ['Сыр'], busy: true });
+      await t.wait(300);
+      expect(t.now()).toMatchObject({ answer: undefined, busy: false });
+      await t.answer('сыры', ['Сыр плавленый']);
+      expect(t.now().answer).toBeUndefined();
+    });
+
+    it('searches a text put in as it is when asked, a short one emptying the answer', async () => {
+      const t = latest();
+      await t.type('хл');
+      await act(() => t.now().searchNow('сыр ', { trim: false }));
+      expect(t.sent).toEqual(['сыр ']);
+      expect(t.now().text).toBe('сыр ');
+      await t.answer('сыр ', ['Сыр']);
+      expect(t.now().answer).toEqual(['Сыр']);
+      await act(() => t.now().searchNow('я', { trim: false }));
+      await t.wait(1000);
+      expect(t.now()).toMatchObject({ answer: undefined, busy: false });
+      expect(t.sent).toEqual(['сыр ']);
+    });
+  });
+
   it('shows nothing that arrives after the field is gone', async () => {
     const t = typeAhead();
     await t.type('рис');

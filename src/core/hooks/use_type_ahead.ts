@@ -9,8 +9,19 @@ export interface TypeAheadOptions {
   readonly debounceMs: number;
   /** The fewest characters (of the trimmed text) that are searched; 2 unless given. */
   readonly minLength?: number;
-  /** Busy from the keystroke on (through the pause), not only while the request runs. */
+  /**
+   * Busy from the keystroke on (through the pause), not only while the request runs; an answer
+   * that is dropped leaves it on while the next pause runs.
+   */
   readonly busyWhileWaiting?: boolean;
+  /**
+   * Which answer is shown: only one whose text is still in the field (`typed`, the default), or
+   * that of the latest search started, whatever has been typed since (`latest`); then a text too
+   * short to search counts as a search of its own once its pause is over.
+   */
+  readonly answers?: 'typed' | 'latest';
+  /** A text too short to search takes the answer away at once, not when its pause is over. */
+  readonly clearShortAtOnce?: boolean;
 }
 
 export interface TypeAhead<T> {
@@ -18,8 +29,11 @@ export interface TypeAhead<T> {
   readonly text: string;
   /** The field's change handler: restarts the pause before the search. */
   readonly onChangeText: (text: string) => void;
-  /** Puts a text into the field and searches it at once, without the pause. */
-  readonly searchNow: (text: string) => void;
+  /**
+   * Puts a text into the field and searches it at once, without the pause: trimmed, or as it is
+   * with `{ trim: false }`.
+   */
+  readonly searchNow: (text: string, options?: { readonly trim?: boolean }) => void;
   /**
    * The last answer that arrived for the text then in the field; it stays while a new text is
    * typed and searched, and goes once a text too short to search has waited out the pause.
@@ -32,15 +46,21 @@ export interface TypeAhead<T> {
 
 /**
  * A debounced search of a text field. An answer (or a failure) counts only while it belongs to
- * the latest search and its text is still in the field; cutting the text below the minimum
- * drops the search on its way at once. A failure other than the backend's own also goes to the
- * error reporter.
+ * the latest search and, unless `answers` is `latest`, its text is still in the field; then
+ * cutting the text below the minimum drops the search on its way at once. A failure other than
+ * the backend's own also goes to the error reporter.
  */
 export function useTypeAhead<T>(
   search: (query: string) => Promise<T>,
   options: TypeAheadOptions,
 ): TypeAhead<T> {
-  const { debounceMs, minLength = 2, busyWhileWaiting = false } = options;
+  const {
+    debounceMs,
+    minLength = 2,
+    busyWhileWaiting = false,
+    answers = 'typed',
+    clearShortAtOnce = false,
+  } = options;
   const stillShown = useStillShown();
   const [text, setText] = useState('');
   const [answer, setAnswer] = useState<T | undefined>(undefined);
@@ -67,20 +87,23 @@ export function useTypeAhead<T>(
         return;
       }
       const current = () => stillShown() && mine === seq.current;
-      const stillTyped = () => textRef.current.trim() === query;
+      const counts = () =>
+        current() && (answers === 'latest' || textRef.current.trim() === query.trim());
       setBusy(true);
       setError(undefined);
       try {
         const found = await searchRef.current(query);
-        if (current() && stillTyped()) setAnswer(found);
+        if (counts()) setAnswer(found);
       } catch (failure) {
         if (!(failure instanceof ApiException)) reportError(failure);
-        if (current() && stillTyped()) setError(failure);
+        if (counts()) setError(failure);
       } finally {
-        if (current()) setBusy(false);
+        // a pause still running leads to the next search, busy from the keystroke on
+        const waiting = busyWhileWaiting && timer.current !== undefined;
+        if (current() && !waiting) setBusy(false);
       }
     },
-    [minLength, stillShown],
+    [minLength, stillShown, answers, busyWhileWaiting],
   );
 
   const place = useCallback((next: string) => {
@@ -95,9 +118,15 @@ export function useTypeAhead<T>(
       place(next);
       const query = next.trim();
       if (query.length < minLength) {
-        // whatever is still on its way answers a text that is gone
-        seq.current += 1;
-        setBusy(false);
+        if (answers === 'typed') {
+          // whatever is still on its way answers a text that is gone
+          seq.current += 1;
+          setBusy(false);
+        }
+        if (clearShortAtOnce) {
+          setAnswer(undefined);
+          setError(undefined);
+        }
       } else if (busyWhileWaiting) {
         setBusy(true);
       }
@@ -106,13 +135,13 @@ export function useTypeAhead<T>(
         void run(query);
       }, debounceMs);
     },
-    [place, run, minLength, busyWhileWaiting, debounceMs],
+    [place, run, minLength, answers, clearShortAtOnce, busyWhileWaiting, debounceMs],
   );
 
   const searchNow = useCallback(
-    (next: string) => {
+    (next: string, how: { readonly trim?: boolean } = {}) => {
       place(next);
-      void run(next.trim());
+      void run(how.trim === false ? next : next.trim());
     },
     [place, run],
   );
