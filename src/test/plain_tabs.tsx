@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native-paper';
 
 import type { TabKey } from '../features/home/selected_tab';
-import type * as TabScreensModule from '../features/home/tab_placeholders';
+import type * as TabScreensModule from '../features/home/tab_screens';
 
 const tab = (key: TabKey) =>
   function PlainTab() {
@@ -37,7 +37,7 @@ export type TabScreensKind = 'plain' | 'real';
  */
 export function swapTabScreens(kind: TabScreensKind): () => void {
   if (kind === 'real') return () => undefined;
-  const shell = jest.requireActual<typeof TabScreensModule>('../features/home/tab_placeholders');
+  const shell = jest.requireActual<typeof TabScreensModule>('../features/home/tab_screens');
   const real = { screens: { ...shell.tabScreens }, data: { ...shell.tabData } };
   Object.assign(shell.tabScreens, tabScreens);
   Object.assign(shell.tabData, tabData);

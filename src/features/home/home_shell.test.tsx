@@ -18,7 +18,7 @@ jest.mock('../update/maybe_prompt_update', () => ({
 const mockMounts: Record<string, number> = {};
 const mockDataMounts: Record<string, number> = {};
 
-jest.mock('./tab_placeholders', () => {
+jest.mock('./tab_screens', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
   const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
   const counting = (key: string, drawn: boolean) =>

@@ -11,7 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { homeTabAt, homeTabs, selectedTabProvider, type TabKey } from './selected_tab';
-import { tabData, tabScreens } from './tab_placeholders';
+import { tabData, tabScreens } from './tab_screens';
 import { useStillShown } from '../../core/hooks/use_mounted';
 import { bottomBarHeightProvider } from '../../core/snackbar/overlays';
 import { invalidate, useFuture, useProvider, useStateProvider } from '../../core/state/providers';
