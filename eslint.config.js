@@ -7,14 +7,10 @@ const features = fs.readdirSync(`${__dirname}/src/features`);
 /** The views of a feature's ui/ that other features may show (by the end of the file name). */
 const lentViews = ['screen', 'pages', 'page', 'sheet', 'card', 'banner', 'tile', 'dialogs'];
 /**
- * Parts still borrowed across features, each on its way out: the pantry's pull-to-refresh
- * (used by the shopping list) to src/core/widgets, the coach thread's banner text (used by
- * the coach's threads) to the coach's models. Drop an entry once its part has moved.
+ * Parts still borrowed across features, each on its way out: the coach thread's banner text
+ * (used by the coach's threads) to the coach's models. Drop an entry once its part has moved.
  */
-const stillBorrowed = [
-  '**/src/features/inventory/ui/pull_to_refresh*',
-  '**/src/features/diary/ui/diary_rules.ts',
-];
+const stillBorrowed = ['**/src/features/diary/ui/diary_rules.ts'];
 
 module.exports = defineConfig([
   expoConfig,

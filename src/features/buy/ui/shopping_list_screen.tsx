@@ -29,6 +29,8 @@ import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { decorativeIcon } from '../../../core/widgets/decorative_icon';
+import { listWindow } from '../../../core/widgets/list_window';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useNavigator } from '../../../router/navigation';
 import {
   SheetScrollView,
@@ -38,8 +40,6 @@ import {
 } from '../../../router/sheets';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository';
 import type { ProductSearchResult } from '../../inventory/models/product_search_result';
-import { PullToRefresh } from '../../inventory/ui/pull_to_refresh';
-import { listWindow } from '../../inventory/ui/pull_to_refresh_props';
 import { shoppingListProvider } from '../data/buy_repository';
 import {
   shoppingItemsProvider,

@@ -21,6 +21,7 @@ import { invalidate, useFuture, useProvider } from '../../../core/state/provider
 import { useScope } from '../../../core/state/scope';
 import { BarcodeIcon } from '../../../core/widgets/barcode_icon';
 import { decorativeIcon } from '../../../core/widgets/decorative_icon';
+import { listWindow } from '../../../core/widgets/list_window';
 import { useNavigator } from '../../../router/navigation';
 import {
   shoppingItemsProvider,
@@ -36,7 +37,6 @@ import {
   hitSubtitle,
   noResultsText,
 } from './inventory_rules';
-import { listWindow } from './pull_to_refresh_props';
 import { showQuantitySheet } from './quantity_sheet';
 import { LoadingBar } from '../../../core/widgets/progress';
 

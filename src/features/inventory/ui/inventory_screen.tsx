@@ -9,6 +9,8 @@ import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useChoiceDialog } from '../../../core/widgets/choice_dialog';
+import { listWindow } from '../../../core/widgets/list_window';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useNavigator } from '../../../router/navigation';
 import { useBoughtCount } from '../../buy/data/shopping_list_repository';
 import {
@@ -18,8 +20,6 @@ import {
 } from '../data/inventory_repository';
 import type { InventoryItem } from '../models/inventory_item';
 import { clarifyProduct, inventorySubtitle } from './inventory_rules';
-import { PullToRefresh } from './pull_to_refresh';
-import { listWindow } from './pull_to_refresh_props';
 import { showQuantitySheet } from './quantity_sheet';
 
 /**
