@@ -8,6 +8,7 @@ import { FormatError } from '../../../core/json_fields';
 import { invalidate, readFuture, type FutureProvider } from '../../../core/state/providers';
 import { RootScope, type Scope } from '../../../core/state/scope';
 import { signedInScope } from '../../../test/fake_scope';
+import { whenIdle } from '../../../test/render_screen';
 import { authControllerProvider } from '../../auth/state/auth_controller';
 import {
   MealsOverride,
@@ -322,10 +323,11 @@ describe('useRecommendations', () => {
   it('refreshes once when the override of yesterday has lapsed, then as ever', async () => {
     // The key was worked out before midnight, with the override of that evening.
     const evening = daysAgo(1);
-    const { scope, hook, bodies } = mount((s) => {
+    const test = mount((s) => {
       s.write(mealsOverrideProvider, new MealsOverride(2, evening));
       s.write(recommendClockProvider, evening);
     });
+    const { scope, hook, bodies } = test;
     await waitFor(() => expect(hook.result.current.value.status).toBe('success'));
     expect(hook.result.current.meals).toBeUndefined();
     act(() => refreshRecommendations(scope));
@@ -334,7 +336,7 @@ describe('useRecommendations', () => {
     act(() => refreshRecommendations(scope));
     await waitFor(() => expect(bodies()).toHaveLength(3));
     await waitFor(() => expect(hook.result.current.value.isFetching).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await whenIdle(test);
     expect(bodies()).toEqual([recommendBody(false), recommendBody(false), recommendBody(false)]);
     hook.unmount();
     scope.queryClient.clear();
@@ -352,7 +354,8 @@ describe('useRecommendations', () => {
   });
 
   it('shows only the answer for the newest options', async () => {
-    const { scope, backend, hook, bodies } = mount();
+    const test = mount();
+    const { scope, backend, hook, bodies } = test;
     await waitFor(() => expect(bodies()).toHaveLength(1));
     backend.override('POST', '/api/diary/recommend', {
       body: { ...answer, items: [{ title: 'Старый' }] },
@@ -367,7 +370,9 @@ describe('useRecommendations', () => {
     await waitFor(() =>
       expect(hook.result.current.value.data?.items[0]?.displayTitle).toBe('Новый'),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    // the answer for the older options arrives last
+    await whenIdle(test);
+    expect(backend.requests('POST', '/api/diary/recommend')).toHaveLength(3);
     expect(hook.result.current.value.data?.items[0]?.displayTitle).toBe('Новый');
     hook.unmount();
     scope.queryClient.clear();

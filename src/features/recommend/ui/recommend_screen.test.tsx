@@ -2,22 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Text } from 'react-native-paper';
 
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import type { Override } from '../../../../dev/backend/app';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { sheetProvider } from '../../../router/sheets';
-import { signedInScope, type TestScope } from '../../../test/fake_scope';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
+import type { SignedInScope, TestAccount } from '../../../test/fake_scope';
+import { holdRoute, type HeldRoute } from '../../../test/held_fetch';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
+import { inventoryProvider } from '../../inventory/data/inventory_repository';
 import {
   MealsOverride,
   mealsOverrideProvider,
   swipeModeProvider,
 } from '../data/recommend_repository';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
+import { RecommendScreen } from './recommend_screen';
 
 // The card has its own tests; here it only shows which item it stands for.
 jest.mock('./cards/recipe_card', () => {
@@ -29,25 +27,12 @@ jest.mock('./cards/recipe_card', () => {
   };
 });
 
-const slow = { timeout: 5000 };
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const recommendPath = '/api/diary/recommend';
 const t3Label = 'Показывать «Докупить всё» (новые блюда)';
 
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-/** The recommendation tab alone (the other tabs stay mounted beside it). */
-const tab = () => within(screen.getByTestId('tab-recommend'));
-const bodies = (a: AppUnderTest) => a.backend.requests('POST', recommendPath).map((r) => r.body);
-const snackbar = (a: AppUnderTest) => a.scope.read(snackbarProvider).state;
-const cards = () =>
-  tab()
-    .queryAllByTestId('card')
-    .map((c) => c.props.children as string);
+const bodies = (a: ScreenUnderTest) => a.backend.requests('POST', recommendPath).map((r) => r.body);
+const snackbar = (a: ScreenUnderTest) => a.scope.read(snackbarProvider).state;
+const cards = () => screen.queryAllByTestId('card').map((c) => c.props.children as string);
 
 const demoTitles = [
   'Гречневая каша с молоком',
@@ -59,21 +44,24 @@ const demoTitles = [
 ];
 
 /**
- * The app on the recommendation tab. `before` may script the fake before the first fetch; the
- * tab is ready once `shown` is there.
+ * The recommendation tab alone, with the pantry watched as its tab watches it. `before` may
+ * script the fake before the first fetch; the tab is ready once `shown` is there and nothing is
+ * on its way (given null, at once).
  */
 async function open(
   shown: string | RegExp | null = demoTitles[0]!,
-  before?: (test: TestScope) => void,
-  who: 'demo' | 'new' = 'demo',
-): Promise<AppUnderTest> {
-  const test = signedInScope(who, { onboarding_seen: '1' });
-  consentOf(test.backend.db, test.user.id).accepted = true;
-  test.scope.write(selectedTabProvider, tabIndex.recommend);
-  before?.(test);
-  app = renderApp({ test });
-  if (shown !== null) await waitFor(() => expect(tab().getByText(shown)).toBeTruthy(), slow);
-  await settle();
+  before?: (test: SignedInScope) => void,
+  as: TestAccount = 'demo',
+): Promise<ScreenUnderTest> {
+  const app = await renderScreen(RecommendScreen, {
+    as,
+    before,
+    tab: 'recommend',
+    watching: [inventoryProvider],
+  });
+  if (shown === null) return app;
+  await screen.findByText(shown);
+  await whenIdle(app);
   return app;
 }
 
@@ -89,31 +77,29 @@ describe('the recommendation options', () => {
     const a = await open();
     expect(cards()).toEqual(demoTitles);
     expect(bodies(a)).toEqual([{ top_n: 5, include_t3: false, kinds: ['plate'] }]);
-    expect(tab().getByText('Приёмов впереди: 1 · по вашей схеме питания')).toBeTruthy();
+    expect(screen.getByText('Приёмов впереди: 1 · по вашей схеме питания')).toBeTruthy();
 
     // list and deck show the same answer
-    fireEvent.press(tab().getByLabelText('По одному'));
-    await settle();
-    expect(tab().getByText(`1 из ${demoTitles.length}`)).toBeTruthy();
-    fireEvent.press(tab().getByLabelText('Списком'));
-    await settle();
+    fireEvent.press(screen.getByLabelText('По одному'));
+    expect(screen.getByText(`1 из ${demoTitles.length}`)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Списком'));
     expect(cards()).toEqual(demoTitles);
     expect(bodies(a)).toHaveLength(1);
 
-    fireEvent.press(tab().getByLabelText('Тип приёма: Авто'));
+    fireEvent.press(screen.getByLabelText('Тип приёма: Авто'));
     fireEvent.press(await screen.findByTestId('slot-lunch'));
-    await waitFor(() => expect(bodies(a)).toHaveLength(2), slow);
-    expect(tab().getByLabelText('Тип приёма: Обед')).toBeTruthy();
+    await waitFor(() => expect(bodies(a)).toHaveLength(2));
+    expect(screen.getByLabelText('Тип приёма: Обед')).toBeTruthy();
 
-    fireEvent(tab().getByLabelText(t3Label), 'valueChange', true);
-    await waitFor(() => expect(bodies(a)).toHaveLength(3), slow);
+    fireEvent(screen.getByLabelText(t3Label), 'valueChange', true);
+    await waitFor(() => expect(bodies(a)).toHaveLength(3));
 
-    fireEvent.press(tab().getByText('Приёмов впереди: 1 · по вашей схеме питания'));
+    fireEvent.press(screen.getByText('Приёмов впереди: 1 · по вашей схеме питания'));
     const sheet = within(await screen.findByTestId('meals-sheet'));
     expect(sheet.getByText('Влияет на размер порции. Действует только сегодня.')).toBeTruthy();
     fireEvent.press(sheet.getByText('3'));
-    await waitFor(() => expect(bodies(a)).toHaveLength(4), slow);
-    expect(tab().getByText('Приёмов впереди: 3 · выбрано вами')).toBeTruthy();
+    await waitFor(() => expect(bodies(a)).toHaveLength(4));
+    expect(screen.getByText('Приёмов впереди: 3 · выбрано вами')).toBeTruthy();
     expect(bodies(a).slice(1)).toEqual([
       { top_n: 5, slot_override: 'lunch', include_t3: false, kinds: ['plate'] },
       { top_n: 5, slot_override: 'lunch', include_t3: true, kinds: ['plate'] },
@@ -128,74 +114,76 @@ describe('the recommendation options', () => {
     ]);
 
     // "Авто" of the drop-down and "Сбросить" go back to the backend's choice
-    fireEvent.press(tab().getByLabelText('Тип приёма: Обед'));
+    fireEvent.press(screen.getByLabelText('Тип приёма: Обед'));
     fireEvent.press(await screen.findByTestId('slot-auto'));
-    fireEvent.press(tab().getByText('Сбросить'));
-    await waitFor(() => expect(tab().queryByText('Сбросить')).toBeNull(), slow);
-    await settle();
+    fireEvent.press(screen.getByText('Сбросить'));
+    await waitFor(() => expect(screen.queryByText('Сбросить')).not.toBeOnTheScreen());
+    await whenIdle(a);
     expect(bodies(a).at(-1)).toEqual({ top_n: 5, include_t3: true, kinds: ['plate'] });
-    expect(tab().getByText('Приёмов впереди: 1 · по вашей схеме питания')).toBeTruthy();
+    expect(screen.getByText('Приёмов впереди: 1 · по вашей схеме питания')).toBeTruthy();
   });
 
   it('marks the count in effect in the picker and keeps the options when it is dismissed', async () => {
     const a = await open(demoTitles[0]!, (test) =>
       test.scope.write(mealsOverrideProvider, new MealsOverride(2, new Date())),
     );
-    fireEvent.press(tab().getByText('Приёмов впереди: 2 · выбрано вами'));
+    fireEvent.press(screen.getByText('Приёмов впереди: 2 · выбрано вами'));
     await screen.findByTestId('meals-sheet');
     const selected = (row: string) =>
       screen.getByTestId(`meals-${row}`).props.accessibilityState?.selected === true;
     expect(['auto', '1', '2', '3', '4', '5'].filter(selected)).toEqual(['2']);
     await act(async () => a.scope.read(sheetProvider).closeAll());
-    await settle();
-    expect(tab().getByText('Приёмов впереди: 2 · выбрано вами')).toBeTruthy();
+    await whenIdle(a);
+    expect(screen.getByText('Приёмов впереди: 2 · выбрано вами')).toBeTruthy();
     expect(bodies(a)).toHaveLength(1);
 
-    fireEvent.press(tab().getByText('Приёмов впереди: 2 · выбрано вами'));
+    fireEvent.press(screen.getByText('Приёмов впереди: 2 · выбрано вами'));
     fireEvent.press(
       within(await screen.findByTestId('meals-sheet')).getByText('По схеме питания (авто)'),
     );
-    await waitFor(() => expect(bodies(a)).toHaveLength(2), slow);
+    await waitFor(() => expect(bodies(a)).toHaveLength(2));
     expect(bodies(a)[1]).toEqual({ top_n: 5, include_t3: false, kinds: ['plate'] });
   });
 
   it('asks again on "Пересчитать подбор" and on a pull, keeping the list shown', async () => {
     const a = await open();
-    fireEvent.press(tab().getByLabelText('Пересчитать подбор'));
+    fireEvent.press(screen.getByLabelText('Пересчитать подбор'));
     expect(snackbar(a)).toMatchObject({ message: 'Пересчитываем подбор…', durationMs: 1000 });
     expect(cards()).toEqual(demoTitles);
-    await waitFor(() => expect(bodies(a)).toHaveLength(2), slow);
+    await waitFor(() => expect(bodies(a)).toHaveLength(2));
 
-    const list = tab().getByTestId('recommend-list');
+    const list = screen.getByTestId('recommend-list');
     act(() => {
       (
         list.props as { refreshControl: { props: { onRefresh: () => void } } }
       ).refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(bodies(a)).toHaveLength(3), slow);
+    await waitFor(() => expect(bodies(a)).toHaveLength(3));
     expect(cards()).toEqual(demoTitles);
   });
 
   it('shows the header with the scheme text while the first answer is loading and after it failed', async () => {
-    const a = await open(null, (test) =>
+    let held: HeldRoute | undefined;
+    const a = await open(null, (test) => {
       test.backend.override('POST', recommendPath, {
         status: 500,
         body: { detail: 'Сбой подбора' },
-        delayMs: 1500,
         times: 1,
-      }),
-    );
-    await screen.findByTestId('tab-recommend', {}, slow);
-    expect(tab().getByText('Приёмов впереди: по схеме питания')).toBeTruthy();
-    expect(tab().getByLabelText('Поиск по продуктам')).toBeTruthy();
-    expect(await tab().findByText(/Сбой подбора/, {}, slow)).toBeTruthy();
-    expect(tab().getByText('Приёмов впереди: по схеме питания')).toBeTruthy();
-    expect(tab().getByLabelText('Пересчитать подбор')).toBeTruthy();
+      });
+      held = holdRoute(test, 'POST', recommendPath);
+    });
+    await waitFor(() => expect(held?.held()).toBe(1));
+    expect(screen.getByText('Приёмов впереди: по схеме питания')).toBeTruthy();
+    expect(screen.getByLabelText('Поиск по продуктам')).toBeTruthy();
+    held?.release();
+    expect(await screen.findByText(/Сбой подбора/)).toBeTruthy();
+    expect(screen.getByText('Приёмов впереди: по схеме питания')).toBeTruthy();
+    expect(screen.getByLabelText('Пересчитать подбор')).toBeTruthy();
 
-    fireEvent.press(tab().getByText('Повторить'));
-    expect(await tab().findByText(demoTitles[0]!, {}, slow)).toBeTruthy();
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(await screen.findByText(demoTitles[0]!)).toBeTruthy();
     expect(bodies(a)).toHaveLength(2);
-    expect(tab().getByText('Приёмов впереди: 1 · по вашей схеме питания')).toBeTruthy();
+    expect(screen.getByText('Приёмов впереди: 1 · по вашей схеме питания')).toBeTruthy();
   });
 
   it('hides the header without targets and starts the list with the notice, not the deck', async () => {
@@ -213,25 +201,25 @@ describe('the recommendation options', () => {
           }),
         ),
     );
-    expect(tab().queryByText(/^Приёмов впереди/)).toBeNull();
-    expect(tab().queryByLabelText('Поиск по продуктам')).toBeNull();
-    expect(tab().queryByLabelText('Пересчитать подбор')).toBeNull();
+    expect(screen.queryByText(/^Приёмов впереди/)).toBeNull();
+    expect(screen.queryByLabelText('Поиск по продуктам')).toBeNull();
+    expect(screen.queryByLabelText('Пересчитать подбор')).toBeNull();
     expect(
-      tab().getByText('Делит остаток калорий на приёмы — чем меньше, тем сытнее подбор.'),
+      screen.getByText('Делит остаток калорий на приёмы — чем меньше, тем сытнее подбор.'),
     ).toBeTruthy();
-    expect(tab().getByText('Тип приёма:')).toBeTruthy();
-    expect(tab().getByTestId('staples-note')).toBeTruthy();
+    expect(screen.getByText('Тип приёма:')).toBeTruthy();
+    expect(screen.getByTestId('staples-note')).toBeTruthy();
 
-    fireEvent.press(tab().getByText('Посчитать мою норму'));
+    fireEvent.press(screen.getByText('Посчитать мою норму'));
     expect(a.scope.read(selectedTabProvider)).toBe(tabIndex.profile);
 
     act(() => {
       a.scope.write(selectedTabProvider, tabIndex.recommend);
       a.scope.write(swipeModeProvider, true);
     });
-    expect(tab().getByText('1 из 1')).toBeTruthy();
-    expect(tab().queryByText(/^Порции ориентировочные/)).toBeNull();
-    expect(tab().queryByTestId('staples-note')).toBeNull();
+    expect(screen.getByText('1 из 1')).toBeTruthy();
+    expect(screen.queryByText(/^Порции ориентировочные/)).toBeNull();
+    expect(screen.queryByTestId('staples-note')).toBeNull();
   });
 });
 
@@ -243,23 +231,34 @@ describe('the staples note', () => {
       }),
     );
     expect(
-      tab().getByText('Соль, перец, воду и масло уже считаем — заносить их не нужно.'),
+      screen.getByText('Соль, перец, воду и масло уже считаем — заносить их не нужно.'),
     ).toBeTruthy();
-    fireEvent.press(tab().getByText('Список'));
+    fireEvent.press(screen.getByText('Список'));
     expect(await screen.findByText('Что уже учтено')).toBeTruthy();
     expect(screen.getByText('соль, вода, перец')).toBeTruthy();
     fireEvent.press(screen.getByText('Понятно'));
-    await waitFor(() => expect(screen.queryByText('Что уже учтено')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Что уже учтено')).not.toBeOnTheScreen());
   });
 
-  it.each([
-    ['switched off', { enabled: false, staples: ['соль'] }, 0],
-    ['still loading', { enabled: true, staples: ['соль'] }, 2000],
-  ])('shows nothing while the staples are %s', async (_case, body, delayMs) => {
+  it('shows nothing while the staples are switched off', async () => {
     await open(demoTitles[0]!, (test) =>
-      test.backend.override('GET', '/api/pantry/staples', { body, delayMs }),
+      test.backend.override('GET', '/api/pantry/staples', {
+        body: { enabled: false, staples: ['соль'] },
+      }),
     );
-    expect(tab().queryByTestId('staples-note')).toBeNull();
+    expect(screen.queryByTestId('staples-note')).toBeNull();
+  });
+
+  it('shows nothing while the staples are still loading', async () => {
+    let held: HeldRoute | undefined;
+    await open(null, (test) => {
+      held = holdRoute(test, 'GET', '/api/pantry/staples');
+    });
+    await screen.findByText(demoTitles[0]!);
+    expect(held?.held()).toBe(1);
+    expect(screen.queryByTestId('staples-note')).toBeNull();
+    held?.release();
+    expect(await screen.findByTestId('staples-note')).toBeOnTheScreen();
   });
 });
 
@@ -276,7 +275,7 @@ describe('nothing to recommend', () => {
       ),
     );
     expect(cards()).toEqual([]);
-    expect(tab().getByText('сыр')).toBeTruthy();
+    expect(screen.getByText('сыр')).toBeTruthy();
   });
 
   it.each([
@@ -301,8 +300,8 @@ describe('nothing to recommend', () => {
         answer({ available: false, targets_known: true, unlock_suggestions: suggestions }),
       ),
     );
-    expect(tab().queryByText('Что открывает больше всего') !== null).toBe(suggestions.length > 0);
-    fireEvent.press(tab().getByText(button));
+    expect(screen.queryByText('Что открывает больше всего') !== null).toBe(suggestions.length > 0);
+    fireEvent.press(screen.getByText(button));
     expect(a.scope.read(selectedTabProvider)).toBe(tabIndex.pantry);
   });
 
@@ -320,8 +319,8 @@ describe('nothing to recommend', () => {
         }),
       ),
     );
-    expect(within(tab().getByTestId('suggestion-творог')).getByText('+21 блюдо')).toBeTruthy();
-    const cheese = within(tab().getByTestId('suggestion-сыр'));
+    expect(within(screen.getByTestId('suggestion-творог')).getByText('+21 блюдо')).toBeTruthy();
+    const cheese = within(screen.getByTestId('suggestion-сыр'));
     expect(cheese.getByText('+1 блюдо')).toBeTruthy();
     expect(cheese.queryByText(/^Например/)).toBeNull();
   });
@@ -333,38 +332,40 @@ describe('nothing to recommend', () => {
   });
 
   it('adds a suggestion with a busy card and undoes it from the snackbar', async () => {
+    let held: HeldRoute | undefined;
     const a = await open('Блюда есть — не хватает одного продукта', (test) => {
       test.backend.override('POST', recommendPath, unavailable);
       test.backend.override('POST', '/api/inventory/by-label', {
         body: { product_id: 77, name: 'Гречка', grams_available: 0 },
-        delayMs: 200,
       });
+      held = holdRoute(test, 'POST', '/api/inventory/by-label');
     });
     const pantryGets = a.backend.requests('GET', '/api/inventory').length;
-    fireEvent.press(tab().getByTestId('suggestion-гречка'));
-    await settle();
+    fireEvent.press(screen.getByTestId('suggestion-гречка'));
+    await waitFor(() => expect(held?.held()).toBe(1));
     expect(
-      within(tab().getByTestId('suggestion-гречка')).getByTestId('busy-indicator'),
+      within(screen.getByTestId('suggestion-гречка')).getByTestId('busy-indicator'),
     ).toBeTruthy();
     // while one add runs, no card takes a tap
-    fireEvent.press(tab().getByTestId('suggestion-молоко'));
+    fireEvent.press(screen.getByTestId('suggestion-молоко'));
+    held?.release();
 
-    expect(await tab().findByText('Уже ближе — добавьте ещё один продукт', {}, slow)).toBeTruthy();
-    expect(tab().queryByTestId('busy-indicator')).toBeNull();
+    expect(await screen.findByText('Уже ближе — добавьте ещё один продукт')).toBeTruthy();
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
     expect(a.backend.requests('POST', '/api/inventory/by-label').map((r) => r.body)).toEqual([
       { label: 'гречка' },
     ]);
     expect(snackbar(a)).toMatchObject({ message: 'гречка — в запасах' });
     expect(snackbar(a)?.durationMs).toBeUndefined();
-    await waitFor(() => expect(bodies(a)).toHaveLength(2), slow);
+    await waitFor(() => expect(bodies(a)).toHaveLength(2));
     expect(a.backend.requests('GET', '/api/inventory').length).toBe(pantryGets + 1);
 
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(bodies(a)).toHaveLength(3), slow);
+    await waitFor(() => expect(bodies(a)).toHaveLength(3));
     expect(a.backend.requests('DELETE', '/api/inventory/77')).toHaveLength(1);
     expect(a.backend.requests('GET', '/api/inventory').length).toBe(pantryGets + 2);
     // the view keeps what it noted across a new answer that is again unavailable
-    expect(tab().getByText('Уже ближе — добавьте ещё один продукт')).toBeTruthy();
+    expect(screen.getByText('Уже ближе — добавьте ещё один продукт')).toBeTruthy();
   });
 
   it('offers "Повторить" after a failed add, and tells a failed undo and refreshes after it', async () => {
@@ -376,24 +377,22 @@ describe('nothing to recommend', () => {
         body: { detail: 'Запасы недоступны' },
       });
     });
-    fireEvent.press(tab().getByTestId('suggestion-молоко'));
-    await waitFor(
-      () =>
-        expect(snackbar(a)?.message).toBe(
-          'Не получилось добавить молоко. Проверьте интернет и нажмите ещё раз.',
-        ),
-      slow,
+    fireEvent.press(screen.getByTestId('suggestion-молоко'));
+    await waitFor(() =>
+      expect(snackbar(a)?.message).toBe(
+        'Не получилось добавить молоко. Проверьте интернет и нажмите ещё раз.',
+      ),
     );
-    expect(tab().getByText('Блюда есть — не хватает одного продукта')).toBeTruthy();
-    expect(tab().queryByTestId('busy-indicator')).toBeNull();
+    expect(screen.getByText('Блюда есть — не хватает одного продукта')).toBeTruthy();
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
     expect(bodies(a)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Повторить'));
-    await waitFor(() => expect(snackbar(a)?.message).toBe('молоко — в запасах'), slow);
-    await waitFor(() => expect(bodies(a)).toHaveLength(2), slow);
+    await waitFor(() => expect(snackbar(a)?.message).toBe('молоко — в запасах'));
+    await waitFor(() => expect(bodies(a)).toHaveLength(2));
     const pantryGets = a.backend.requests('GET', '/api/inventory').length;
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(bodies(a)).toHaveLength(3), slow);
+    await waitFor(() => expect(bodies(a)).toHaveLength(3));
     expect(snackbar(a)?.message).toBe('Запасы недоступны');
     expect(a.backend.requests('GET', '/api/inventory').length).toBe(pantryGets + 1);
   });

@@ -1,21 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Pressable, View } from 'react-native';
 import type { Text } from 'react-native-paper';
 
-import { consentOf } from '../../../../dev/backend/routes/consent';
 import { recommendDataOf } from '../../../../dev/backend/routes/recommend';
 import { routerProvider } from '../../../router/router';
-import { signedInScope } from '../../../test/fake_scope';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { swipeModeProvider } from '../data/recommend_repository';
+import { RecommendScreen } from './recommend_screen';
 
 type Native = { Pressable: typeof Pressable; View: typeof View };
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
 
 // A swipe cannot be dragged here: the wrapper is a plain view that keeps its props, and a test
 // completes the swipe through them.
@@ -57,20 +51,11 @@ jest.mock('./cards/recipe_card', () => {
   };
 });
 
-const slow = { timeout: 5000 };
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-const tab = () => within(screen.getByTestId('tab-recommend'));
-const requests = (a: AppUnderTest) => a.backend.requests('POST', '/api/diary/recommend').length;
-const shownTitle = () => tab().getByTestId('card').props.children as string;
-const position = () => tab().getByText(/^\d+ из \d+$/).props.children as string;
-const currentRoute = (a: AppUnderTest) => a.scope.read(routerProvider).navigation.getCurrentRoute();
+const requests = (a: ScreenUnderTest) => a.backend.requests('POST', '/api/diary/recommend').length;
+const shownTitle = () => screen.getByTestId('card').props.children as string;
+const position = () => screen.getByText(/^\d+ из \d+$/).props.children as string;
+const currentRoute = (a: ScreenUnderTest) =>
+  a.scope.read(routerProvider).navigation.getCurrentRoute();
 
 /** The demo's six cards; the first one is the only recipe that needs nothing bought. */
 const demo = [
@@ -83,49 +68,55 @@ const demo = [
   { title: 'Овсяная каша с бананом', key: 'deck_21' },
 ];
 
-async function openDeck(): Promise<AppUnderTest> {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, test.user.id).accepted = true;
-  test.scope.write(selectedTabProvider, tabIndex.recommend);
-  test.scope.write(swipeModeProvider, true);
-  app = renderApp({ test });
-  await waitFor(() => expect(tab().getByText('1 из 6')).toBeTruthy(), slow);
-  await settle();
+/** The recommendation tab alone in deck mode, with a stand-in recipe page; at rest. */
+async function openDeck(): Promise<ScreenUnderTest> {
+  const app = await renderScreen(RecommendScreen, {
+    tab: 'recommend',
+    before: (test) => test.scope.write(swipeModeProvider, true),
+    pages: { RecipeDetail: RecipePage },
+  });
+  await screen.findByText('1 из 6');
+  await whenIdle(app);
   return app;
 }
 
+function RecipePage() {
+  return null;
+}
+
 function swipe(key: string, direction: 'left' | 'right') {
-  const wrapper = tab().getByTestId(key);
+  const wrapper = screen.getByTestId(key);
   act(() => (wrapper.props as { onSwipeableOpen: (d: string) => void }).onSwipeableOpen(direction));
 }
 
 /** Skips cards with the button above them until the card at `index` is shown. */
 function skipTo(index: number) {
-  while (position() !== `${index + 1} из 6`) fireEvent.press(tab().getByLabelText('Пропустить'));
+  while (position() !== `${index + 1} из 6`) fireEvent.press(screen.getByLabelText('Пропустить'));
 }
 
 describe('the swipe deck', () => {
   it('walks the cards by swipes and buttons, opening recipes only and sending nothing', async () => {
     const a = await openDeck();
     expect(
-      tab().getByText('Влево — пропустить (вернётся позже). «Убрать навсегда» — скрыть это блюдо.'),
+      screen.getByText(
+        'Влево — пропустить (вернётся позже). «Убрать навсегда» — скрыть это блюдо.',
+      ),
     ).toBeTruthy();
     expect(shownTitle()).toBe(demo[0]!.title);
 
     swipe(demo[0]!.key, 'left');
     expect(position()).toBe('2 из 6');
-    fireEvent.press(tab().getByLabelText('Пропустить'));
+    fireEvent.press(screen.getByLabelText('Пропустить'));
     expect(position()).toBe('3 из 6');
     expect(shownTitle()).toBe('Курица с гарниром');
 
     // a plate swiped to the right only advances
     swipe(demo[2]!.key, 'right');
     expect(position()).toBe('4 из 6');
-    expect(currentRoute(a)?.name).toBe('Home');
+    expect(currentRoute(a)?.name).toBe('Screen');
 
-    fireEvent.press(tab().getByLabelText('Открыть'));
-    await settle();
-    expect(currentRoute(a)?.name).toBe('RecipeDetail');
+    fireEvent.press(screen.getByLabelText('Открыть'));
+    await waitFor(() => expect(currentRoute(a)?.name).toBe('RecipeDetail'));
     const params = currentRoute(a)?.params as { item: { recipeId: number } };
     expect(params.item.recipeId).toBe(7);
     await act(async () => a.scope.read(routerProvider).navigation.goBack());
@@ -137,18 +128,17 @@ describe('the swipe deck', () => {
     const a = await openDeck();
     skipTo(5);
     swipe(demo[5]!.key, 'right');
-    await settle();
-    expect(currentRoute(a)?.name).toBe('RecipeDetail');
+    await waitFor(() => expect(currentRoute(a)?.name).toBe('RecipeDetail'));
     await act(async () => a.scope.read(routerProvider).navigation.goBack());
-    expect(tab().getByText('Вы просмотрели все варианты')).toBeTruthy();
+    expect(screen.getByText('Вы просмотрели все варианты')).toBeTruthy();
 
     // the same list again leaves the end view in place
-    fireEvent.press(tab().getByText('Показать ещё'));
-    await waitFor(() => expect(requests(a)).toBe(2), slow);
-    await settle();
-    expect(tab().getByText('Вы просмотрели все варианты')).toBeTruthy();
+    fireEvent.press(screen.getByText('Показать ещё'));
+    await waitFor(() => expect(requests(a)).toBe(2));
+    await whenIdle(a);
+    expect(screen.getByText('Вы просмотрели все варианты')).toBeTruthy();
 
-    fireEvent.press(tab().getByText('С начала'));
+    fireEvent.press(screen.getByText('С начала'));
     expect(position()).toBe('1 из 6');
     expect(shownTitle()).toBe(demo[0]!.title);
   });
@@ -159,7 +149,7 @@ describe('the swipe deck', () => {
     items: [100, 101, 102, 103, 104, 105].map((id) => ({ recipe_id: id, title: `Блюдо ${id}` })),
   };
 
-  it.each<[string, (a: AppUnderTest) => void, string, string]>([
+  it.each<[string, (a: ScreenUnderTest) => void, string, string]>([
     ['the same list keeps the position', () => undefined, '4 из 6', 'Омлет с сыром'],
     [
       'a shorter list starts again',
@@ -178,9 +168,9 @@ describe('the swipe deck', () => {
     skipTo(3);
     expect(shownTitle()).toBe('Омлет с сыром');
     change(a);
-    fireEvent.press(tab().getByText('Убрать навсегда'));
-    await waitFor(() => expect(requests(a)).toBe(2), slow);
-    await waitFor(() => expect(shownTitle()).toBe(title), slow);
+    fireEvent.press(screen.getByText('Убрать навсегда'));
+    await waitFor(() => expect(requests(a)).toBe(2));
+    await waitFor(() => expect(shownTitle()).toBe(title));
     expect(position()).toBe(after);
   });
 
