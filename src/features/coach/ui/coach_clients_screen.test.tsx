@@ -1,35 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import type * as Navigation from '@react-navigation/native';
-import type * as Paper from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { lightTheme } from '../../../app/theme';
 import { todayLocalDate, addDays } from '../../../core/format/local_date';
-import { routerProvider } from '../../../router/router';
-import type { AppUnderTest } from '../../../test/render_app';
-import { openCabinet, pageStack, slow } from './clients_test_kit';
+import { usePageParams } from '../../../router/navigation';
+import { goBack, pageStack } from '../../../test/navigation';
+import type { ScreenUnderTest } from '../../../test/render_screen';
+import { openCabinet } from './clients_test_kit';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
+/** Stands in for the client's card: shows what it was opened with. */
+function CardProbe() {
+  const params = usePageParams<'ClientCard'>();
+  return <Text>{`Карточка ${params.forClientId}: ${params.forClientName}`}</Text>;
+}
 
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
-
-// The card page stands in for the client's card: it shows what it was opened with.
-jest.mock('./client_card_screen', () => {
-  const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
-  const { useRoute } = jest.requireActual<typeof Navigation>('@react-navigation/native');
-  return {
-    ClientCardScreen: function ClientCardScreen() {
-      const params = useRoute().params as { forClientId: number; forClientName: string };
-      return <Text>{`Карточка ${params.forClientId}: ${params.forClientName}`}</Text>;
-    },
-  };
-});
-
-let app: AppUnderTest | undefined;
+let app: ScreenUnderTest | undefined;
 afterEach(() => {
-  app?.close();
   app = undefined;
 });
 
@@ -97,10 +84,10 @@ describe('the seats and the invitation buttons', () => {
     const a = await withOverview({ limit: 3, live_count: 3, pending_invites: 1, clients: [] });
     const before = fetches();
     fireEvent.press(button('Неиспользованных приглашений: 1'));
-    expect(await screen.findByText('Приглашение', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Приглашение')).toBeTruthy();
     back();
-    await waitFor(() => expect(pageStack(a)).toEqual(['Home', 'CoachClients']), slow);
-    await waitFor(() => expect(fetches()).toBe(before + 1), slow);
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home', 'CoachClients']));
+    await waitFor(() => expect(fetches()).toBe(before + 1));
   });
 });
 
@@ -180,14 +167,14 @@ describe('the client list', () => {
   });
 
   it('opens a client card with the id and name, and fetches the cabinet again when it closes', async () => {
-    app = await openCabinet(undefined, 'Олег');
+    app = await openCabinet(undefined, 'Олег', { ClientCard: CardProbe });
     const before = fetches();
     fireEvent.press(screen.getByText('Олег'));
-    const card = await screen.findByText(/^Карточка \d+: Олег$/, {}, slow);
+    const card = await screen.findByText(/^Карточка \d+: Олег$/);
     expect(card).toBeTruthy();
-    act(() => app!.scope.read(routerProvider).navigation.goBack());
-    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']), slow);
-    await waitFor(() => expect(fetches()).toBe(before + 1), slow);
+    goBack(app);
+    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']));
+    await waitFor(() => expect(fetches()).toBe(before + 1));
   });
 });
 
@@ -205,7 +192,7 @@ describe('loading and failures', () => {
     expect(screen.getByText(/Сервер недоступен/)).toBeTruthy();
     expect(fab()).toBeNull();
     fireEvent.press(button('Повторить'));
-    expect(await screen.findByText('2 из 3 мест', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('2 из 3 мест')).toBeTruthy();
     expect(fab()).toBeEnabled();
   });
 
@@ -215,7 +202,7 @@ describe('loading and failures', () => {
     act(() => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(await screen.findByText(/Сбой/, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(/Сбой/)).toBeTruthy();
     expect(fab()).toBeEnabled();
   });
 });

@@ -4,20 +4,14 @@ import { Share } from 'react-native';
 
 import { humanDate } from '../../../core/format/human_date';
 import { routerProvider } from '../../../router/router';
-import type { AppUnderTest } from '../../../test/render_app';
-import { openCabinet, pageStack, settled, slow } from './clients_test_kit';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
+import { pageStack } from '../../../test/navigation';
+import { whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { openCabinet } from './clients_test_kit';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
-let app: AppUnderTest | undefined;
+let app: ScreenUnderTest | undefined;
 afterEach(() => {
-  app?.close();
   app = undefined;
   jest.restoreAllMocks();
   jest.mocked(Clipboard.setStringAsync).mockClear();
@@ -34,7 +28,7 @@ const cabinetFetches = () => app!.backend.requests('GET', '/api/coach/clients').
 async function openInvite(before?: Parameters<typeof openCabinet>[0]) {
   app = await openCabinet(before);
   fireEvent.press(button('Пригласить'));
-  await screen.findByText('Неиспользованные приглашения', {}, slow);
+  await screen.findByText('Неиспользованные приглашения');
   return app;
 }
 
@@ -42,18 +36,18 @@ async function openInvite(before?: Parameters<typeof openCabinet>[0]) {
 async function create(label = '') {
   if (label !== '') fireEvent.changeText(labelField(), label);
   fireEvent.press(button('Создать приглашение'));
-  await screen.findByText('Приглашение создано', {}, slow);
+  await screen.findByText('Приглашение создано');
 }
 
 describe('creating an invitation', () => {
   it('lists the unused invitations, and creates one from a label of blanks without "label"', async () => {
     const a = await openInvite();
-    expect(await screen.findByText('Для Марины', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Для Марины')).toBeTruthy();
     expect(screen.getByText(/^До \d+ [а-я]+$/)).toBeTruthy();
 
     fireEvent.changeText(labelField(), '   ');
     fireEvent.press(button('Создать приглашение'));
-    expect(await screen.findByText('Приглашение создано', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Приглашение создано')).toBeTruthy();
     expect(a.backend.requests('POST', invitesPath).map((r) => r.body)).toEqual([{}]);
     expect(screen.queryByLabelText('Для кого (видите только вы)')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Создать приглашение' })).toBeNull();
@@ -62,7 +56,7 @@ describe('creating an invitation', () => {
       screen.getByText('Код показывается один раз. Он одноразовый и действует 7 дней.'),
     ).toBeTruthy();
     // the list is fetched again and shows the new invitation without a label
-    expect(await screen.findByText('Без подписи', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Без подписи')).toBeTruthy();
     expect(a.backend.requests('GET', invitesPath)).toHaveLength(2);
   });
 
@@ -85,9 +79,9 @@ describe('creating an invitation', () => {
     });
     fireEvent.changeText(labelField(), '  Для Олега ');
     fireEvent.press(button('Создать приглашение'));
-    await waitFor(() => expect(screen.getByTestId('busy-indicator')).toBeTruthy());
+    expect(await screen.findByTestId('busy-indicator')).toBeTruthy();
     fireEvent.press(button('Создать приглашение'));
-    expect(await screen.findByText('Достигнут лимит подопечных (3)', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Достигнут лимит подопечных (3)')).toBeTruthy();
     expect(a.backend.requests('POST', invitesPath).map((r) => r.body)).toEqual([
       { label: 'Для Олега' },
     ]);
@@ -123,8 +117,8 @@ describe('handing the invitation out', () => {
     expect(options).toEqual({ subject: 'Приглашение в KELBRA' });
     await act(async () => undefined);
     back();
-    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']), slow);
-    await settled(app!);
+    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']));
+    await whenIdle(app!);
   });
 
   it.each(['dismissed', 'unavailable'] as const)(
@@ -137,7 +131,7 @@ describe('handing the invitation out', () => {
       await waitFor(() => expect(spy).toHaveBeenCalled());
       await act(async () => undefined);
       back();
-      expect(await screen.findByText(leaveText, {}, slow)).toBeTruthy();
+      expect(await screen.findByText(leaveText)).toBeTruthy();
       expect(pageStack(app!)).toEqual(['Home', 'CoachClients', 'Invite']);
     },
   );
@@ -149,14 +143,14 @@ describe('handing the invitation out', () => {
     await openInvite();
     await create();
     fireEvent.press(button(label));
-    expect(await screen.findByText(snack, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(snack)).toBeTruthy();
     const text = jest.mocked(Clipboard.setStringAsync).mock.calls[0]?.[0] ?? '';
     const token = /token=(\w+)$/.exec(text)?.[1] ?? text;
     expect(text).toBe(copied(`https://kelbra.ru/join?token=${token}`, token));
     expect(token).toMatch(/^inv\d+\w+$/);
     back();
-    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']), slow);
-    await settled(app!);
+    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']));
+    await whenIdle(app!);
     expect(screen.queryByText(leaveText)).toBeNull();
   });
 
@@ -164,7 +158,7 @@ describe('handing the invitation out', () => {
     await openInvite();
     await create();
     fireEvent.press(button('Показать QR'));
-    expect(await screen.findByText('Покажите клиенту', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Покажите клиенту')).toBeTruthy();
     expect(screen.getByLabelText('qr code')).toBeTruthy();
     expect(
       screen.getByText(
@@ -172,10 +166,10 @@ describe('handing the invitation out', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(button('Готово'));
-    await waitFor(() => expect(screen.queryByText('Покажите клиенту')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Покажите клиенту')).not.toBeOnTheScreen());
     back();
-    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']), slow);
-    await settled(app!);
+    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']));
+    await whenIdle(app!);
   });
 });
 
@@ -183,35 +177,35 @@ describe('leaving the page', () => {
   it('closes at once while nothing was created', async () => {
     const a = await openInvite();
     back();
-    await waitFor(() => expect(pageStack(a)).toEqual(['Home', 'CoachClients']), slow);
-    await settled(a);
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home', 'CoachClients']));
+    await whenIdle(a);
   });
 
   it('"Вернуться" keeps the invitation; "Всё равно закрыть" closes and the cabinet is fetched again', async () => {
     const a = await openInvite();
     await create('Для Олега');
     back();
-    expect(await screen.findByText(leaveText, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(leaveText)).toBeTruthy();
     fireEvent.press(button('Вернуться'));
-    await waitFor(() => expect(screen.queryByText(leaveText)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(leaveText)).not.toBeOnTheScreen());
     expect(screen.getByText('Приглашение создано')).toBeTruthy();
     expect(pageStack(a)).toEqual(['Home', 'CoachClients', 'Invite']);
 
     const before = cabinetFetches();
     back();
-    expect(await screen.findByText(leaveText, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(leaveText)).toBeTruthy();
     fireEvent.press(button('Всё равно закрыть'));
-    await waitFor(() => expect(pageStack(a)).toEqual(['Home', 'CoachClients']), slow);
-    await waitFor(() => expect(cabinetFetches()).toBe(before + 1), slow);
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home', 'CoachClients']));
+    await waitFor(() => expect(cabinetFetches()).toBe(before + 1));
     // the seat count reads the new unused invitation
-    expect(await screen.findByText('Неиспользованных приглашений: 2', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Неиспользованных приглашений: 2')).toBeTruthy();
   });
 
   it('does not hold the router when it replaces every page', async () => {
     const a = await openInvite();
     await create();
     act(() => a.scope.read(routerProvider).go('/'));
-    await waitFor(() => expect(pageStack(a)).toEqual(['Home']), slow);
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home']));
     expect(screen.queryByText(leaveText)).toBeNull();
   });
 });
@@ -219,32 +213,29 @@ describe('leaving the page', () => {
 describe('the unused invitations', () => {
   it('revokes one without asking, and fetches the list and the cabinet again', async () => {
     const a = await openInvite();
-    await screen.findByText('Для Марины', {}, slow);
+    await screen.findByText('Для Марины');
     const before = cabinetFetches();
     fireEvent.press(button('Отозвать'));
-    expect(await screen.findByText('Нет', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Нет')).toBeTruthy();
     expect(a.backend.requests('DELETE', `${invitesPath}/1`)).toHaveLength(1);
     // the cabinet under the page watches the seats and the unused invitations
-    await waitFor(() => expect(cabinetFetches()).toBe(before + 1), slow);
+    await waitFor(() => expect(cabinetFetches()).toBe(before + 1));
     back();
-    await waitFor(
-      () => expect(screen.queryByText(/^Неиспользованных приглашений/)).toBeNull(),
-      slow,
-    );
+    await waitFor(() => expect(screen.queryByText(/^Неиспользованных приглашений/)).toBeNull());
     expect(screen.getByText('2 из 3 мест')).toBeTruthy();
-    await settled(a);
+    await whenIdle(a);
   });
 
   it('keeps the list after a failed revoke and shows the message', async () => {
     const a = await openInvite();
-    await screen.findByText('Для Марины', {}, slow);
+    await screen.findByText('Для Марины');
     a.backend.override('DELETE', `${invitesPath}/1`, {
       status: 404,
       body: { detail: 'Приглашение не найдено' },
       times: 1,
     });
     fireEvent.press(button('Отозвать'));
-    expect(await screen.findByText('Приглашение не найдено', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Приглашение не найдено')).toBeTruthy();
     expect(screen.getByText('Для Марины')).toBeTruthy();
     expect(a.backend.requests('GET', invitesPath)).toHaveLength(1);
   });
@@ -257,10 +248,10 @@ describe('the unused invitations', () => {
         times: 1,
       }),
     );
-    expect(await screen.findByText('ApiException(500): Сбой списка', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('ApiException(500): Сбой списка')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
     await create();
-    expect(await screen.findByText('Без подписи', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Без подписи')).toBeTruthy();
     expect(
       screen.getByText(`До ${humanDate(new Date(Date.now() + 7 * 86_400_000).toISOString())}`),
     ).toBeTruthy();

@@ -2,23 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import type { AppUnderTest } from '../../../test/render_app';
-import { openCabinet, pageStack, settled, slow } from './clients_test_kit';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
+import { pageStack } from '../../../test/navigation';
+import { whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { openCabinet } from './clients_test_kit';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 // The Android build's reading of the share sheet's answer.
 jest.mock('./share_outcome', () => jest.requireActual('./share_outcome.android'));
 
-let app: AppUnderTest | undefined;
+let app: ScreenUnderTest | undefined;
 afterEach(() => {
-  app?.close();
   app = undefined;
   jest.restoreAllMocks();
 });
@@ -31,8 +25,8 @@ describe('handing an invitation out on Android', () => {
   it('keeps asking after a share, which Android reports as shared whatever the user did, until the link is copied', async () => {
     app = await openCabinet();
     fireEvent.press(button('Пригласить'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Создать приглашение' }, slow));
-    await screen.findByText('Приглашение создано', {}, slow);
+    fireEvent.press(await screen.findByRole('button', { name: 'Создать приглашение' }));
+    await screen.findByText('Приглашение создано');
     // what Android answers when the user closed the sheet without sending
     const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     fireEvent.press(button('Поделиться'));
@@ -40,16 +34,16 @@ describe('handing an invitation out on Android', () => {
     await act(async () => undefined);
 
     back();
-    expect(await screen.findByText(leaveText, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(leaveText)).toBeTruthy();
     fireEvent.press(button('Вернуться'));
-    await waitFor(() => expect(screen.queryByText(leaveText)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(leaveText)).not.toBeOnTheScreen());
     expect(pageStack(app)).toEqual(['Home', 'CoachClients', 'Invite']);
 
     fireEvent.press(button('Скопировать ссылку'));
-    expect(await screen.findByText('Ссылка скопирован(а)', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Ссылка скопирован(а)')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
     back();
-    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']), slow);
-    await settled(app);
+    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'CoachClients']));
+    await whenIdle(app);
   });
 });
