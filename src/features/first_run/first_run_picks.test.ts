@@ -18,11 +18,13 @@ describe('pickHint', () => {
 
 describe('picks', () => {
   it('keys a result by its label, or by its name without one', () => {
-    expect(pickOf(new ProductSearchResult(1, 'Молоко 3,2%', undefined, 'молоко'))).toEqual({
+    expect(
+      pickOf(new ProductSearchResult({ id: 1, name: 'Молоко 3,2%', label: 'молоко' })),
+    ).toEqual({
       key: 'молоко',
       name: 'Молоко 3,2%',
     });
-    expect(pickOf(new ProductSearchResult(2, 'Сыр Гауда'))).toEqual({
+    expect(pickOf(new ProductSearchResult({ id: 2, name: 'Сыр Гауда' }))).toEqual({
       key: 'Сыр Гауда',
       name: 'Сыр Гауда',
     });

@@ -188,7 +188,13 @@ describe('ShoppingListRepository.add', () => {
     const { repository } = session();
     const item = await repository.add('лук', { source: 'system', reason: 'в 7 рецептах' });
     expect(item).toEqual(
-      new ShoppingListItem(6, 'лук', 'system', 'active', undefined, undefined, 'в 7 рецептах'),
+      new ShoppingListItem({
+        id: 6,
+        label: 'лук',
+        source: 'system',
+        status: 'active',
+        reason: 'в 7 рецептах',
+      }),
     );
     expect((await repository.getItems()).at(-1)).toEqual(item);
   });

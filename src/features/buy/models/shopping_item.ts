@@ -1,5 +1,6 @@
 import {
   jsonObject,
+  optionalInt,
   optionalList,
   optionalNumber,
   optionalText,
@@ -24,9 +25,6 @@ export class ShoppingItem {
     optionalList(map, 'example_recipes');
     optionalText(map, 'suggested_variety');
     optionalNumber(map, 'fits_goal');
-    return new ShoppingItem(
-      requiredText(map, 'ingredient'),
-      Math.trunc(optionalNumber(map, 'appears_in', 0)),
-    );
+    return new ShoppingItem(requiredText(map, 'ingredient'), optionalInt(map, 'appears_in', 0));
   }
 }

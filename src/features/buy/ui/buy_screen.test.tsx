@@ -48,13 +48,17 @@ describe('the buy tab', () => {
     [
       'one of three bought',
       [
-        new ShoppingListItem(1, 'a'),
-        new ShoppingListItem(2, 'b', 'user', 'bought'),
-        new ShoppingListItem(3, 'c'),
+        new ShoppingListItem({ id: 1, label: 'a' }),
+        new ShoppingListItem({ id: 2, label: 'b', source: 'user', status: 'bought' }),
+        new ShoppingListItem({ id: 3, label: 'c' }),
       ],
       'Магазин (2)',
     ],
-    ['all bought', [new ShoppingListItem(1, 'a', 'user', 'bought')], 'Магазин'],
+    [
+      'all bought',
+      [new ShoppingListItem({ id: 1, label: 'a', source: 'user', status: 'bought' })],
+      'Магазин',
+    ],
     ['an empty list', [], 'Магазин'],
     ['no list yet', undefined, 'Магазин'],
   ])('labels the shop segment for %s', (_name, items, label) => {

@@ -88,6 +88,8 @@ describe('texts of suggestions and hints', () => {
     ['a blank label', '   ', 'Молоко 3,2%'],
     ['no label', undefined, 'Молоко 3,2%'],
   ])('a hint with %s adds %p', (_case, label, text) => {
-    expect(hintText(new ProductSearchResult(1, 'Молоко 3,2%', undefined, label))).toBe(text);
+    expect(hintText(new ProductSearchResult({ id: 1, name: 'Молоко 3,2%', label: label }))).toBe(
+      text,
+    );
   });
 });

@@ -45,8 +45,8 @@ describe('InventoryRepository.searchProducts', () => {
       ],
     });
     expect(await repository.searchProducts('я')).toEqual([
-      new ProductSearchResult(9, 'Яблоки', undefined, undefined, undefined, 180, 'шт'),
-      new ProductSearchResult(2, 'Гречка', undefined, 'гречка', 900),
+      new ProductSearchResult({ id: 9, name: 'Яблоки', unitWeightG: 180, defaultUnit: 'шт' }),
+      new ProductSearchResult({ id: 2, name: 'Гречка', label: 'гречка', netWeightG: 900 }),
     ]);
   });
 
@@ -103,7 +103,17 @@ describe('InventoryRepository pantry entries', () => {
     expect(backend.requests('POST', '/api/inventory/by-label')[0]?.body).toEqual({
       label: ' Гречка ',
     });
-    expect(item).toEqual(new InventoryItem(2, 'Гречка', 0, 'гречка', 'г', undefined, false, true));
+    expect(item).toEqual(
+      new InventoryItem({
+        productId: 2,
+        name: 'Гречка',
+        gramsAvailable: 0,
+        label: 'гречка',
+        defaultUnit: 'г',
+        discrete: false,
+        quantityUnknown: true,
+      }),
+    );
     expect((await repository.list()).map((i) => i.productId)).toEqual([2]);
   });
 

@@ -1,12 +1,16 @@
 import { ApiException } from '../../../core/api_exception';
 import { FormatError } from '../../../core/json_fields';
-import { InventoryItem } from './inventory_item';
+import { InventoryItem, type InventoryItemFields } from './inventory_item';
 
 const base = { product_id: 3, name: 'Яйца куриные', grams_available: 330 };
 
 describe('InventoryItem.fromJson', () => {
   it.each<[string, unknown, InventoryItem]>([
-    ['the required keys alone (defaults)', base, new InventoryItem(3, 'Яйца куриные', 330)],
+    [
+      'the required keys alone (defaults)',
+      base,
+      new InventoryItem({ productId: 3, name: 'Яйца куриные', gramsAvailable: 330 }),
+    ],
     [
       'every key',
       {
@@ -20,7 +24,16 @@ describe('InventoryItem.fromJson', () => {
         variety: 'С0',
         net_weight_g: 550,
       },
-      new InventoryItem(3, 'Яйца куриные', 330, 'яйца', 'шт', 55, true, false),
+      new InventoryItem({
+        productId: 3,
+        name: 'Яйца куриные',
+        gramsAvailable: 330,
+        label: 'яйца',
+        defaultUnit: 'шт',
+        unitWeightG: 55,
+        discrete: true,
+        quantityUnknown: false,
+      }),
     ],
     [
       'null as absent',
@@ -34,12 +47,12 @@ describe('InventoryItem.fromJson', () => {
         variety: null,
         net_weight_g: null,
       },
-      new InventoryItem(3, 'Яйца куриные', 330),
+      new InventoryItem({ productId: 3, name: 'Яйца куриные', gramsAvailable: 330 }),
     ],
     [
       'a real id, truncated, and real grams kept',
       { ...base, product_id: 3.9, grams_available: 12.5 },
-      new InventoryItem(3, 'Яйца куриные', 12.5),
+      new InventoryItem({ productId: 3, name: 'Яйца куриные', gramsAvailable: 12.5 }),
     ],
   ])('reads %s', (_name, json, item) => {
     expect(InventoryItem.fromJson(json)).toEqual(item);
@@ -92,17 +105,8 @@ describe('InventoryItem.fromJson', () => {
 });
 
 describe('InventoryItem.quantityLabel', () => {
-  const item = (grams: number, fields: Partial<InventoryItem> = {}) =>
-    new InventoryItem(
-      1,
-      'x',
-      grams,
-      undefined,
-      'г',
-      fields.unitWeightG,
-      fields.discrete ?? false,
-      fields.quantityUnknown ?? false,
-    );
+  const item = (grams: number, fields: Partial<InventoryItemFields> = {}) =>
+    new InventoryItem({ productId: 1, name: 'x', gramsAvailable: grams, ...fields });
 
   it.each<[string, InventoryItem, string]>([
     [

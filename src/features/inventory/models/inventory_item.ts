@@ -21,18 +21,38 @@ function quantityUnknownOf(json: JsonObject): boolean {
   return false;
 }
 
+export interface InventoryItemFields {
+  readonly productId: number;
+  readonly name: string;
+  readonly gramsAvailable: number;
+  readonly label?: string;
+  /** "г" unless given. */
+  readonly defaultUnit?: string;
+  readonly unitWeightG?: number;
+  readonly discrete?: boolean;
+  readonly quantityUnknown?: boolean;
+}
+
 /** One pantry entry. */
 export class InventoryItem {
-  constructor(
-    readonly productId: number,
-    readonly name: string,
-    readonly gramsAvailable: number,
-    readonly label: string | undefined = undefined,
-    readonly defaultUnit: string = 'г',
-    readonly unitWeightG: number | undefined = undefined,
-    readonly discrete: boolean = false,
-    readonly quantityUnknown: boolean = false,
-  ) {
+  readonly productId: number;
+  readonly name: string;
+  readonly gramsAvailable: number;
+  readonly label: string | undefined;
+  readonly defaultUnit: string;
+  readonly unitWeightG: number | undefined;
+  readonly discrete: boolean;
+  readonly quantityUnknown: boolean;
+
+  constructor(fields: InventoryItemFields) {
+    this.productId = fields.productId;
+    this.name = fields.name;
+    this.gramsAvailable = fields.gramsAvailable;
+    this.label = fields.label;
+    this.defaultUnit = fields.defaultUnit ?? 'г';
+    this.unitWeightG = fields.unitWeightG;
+    this.discrete = fields.discrete ?? false;
+    this.quantityUnknown = fields.quantityUnknown ?? false;
     Object.freeze(this);
   }
 
@@ -42,16 +62,16 @@ export class InventoryItem {
     optionalText(map, 'brand');
     optionalText(map, 'variety');
     optionalNumber(map, 'net_weight_g');
-    return new InventoryItem(
-      requiredInt(map, 'product_id'),
-      requiredText(map, 'name'),
-      requiredNumber(map, 'grams_available'),
-      optionalText(map, 'label'),
-      optionalText(map, 'default_unit') ?? 'г',
-      optionalNumber(map, 'unit_weight_g'),
-      optionalBool(map, 'discrete', false),
-      quantityUnknownOf(map),
-    );
+    return new InventoryItem({
+      productId: requiredInt(map, 'product_id'),
+      name: requiredText(map, 'name'),
+      gramsAvailable: requiredNumber(map, 'grams_available'),
+      label: optionalText(map, 'label'),
+      defaultUnit: optionalText(map, 'default_unit'),
+      unitWeightG: optionalNumber(map, 'unit_weight_g'),
+      discrete: optionalBool(map, 'discrete', false),
+      quantityUnknown: quantityUnknownOf(map),
+    });
   }
 
   /** The amount as the pantry list shows it: pieces, grams, or that no amount was given. */

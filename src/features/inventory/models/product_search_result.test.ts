@@ -6,7 +6,11 @@ const base = { id: 1, name: 'Молоко 3,2%' };
 
 describe('ProductSearchResult.fromJson', () => {
   it.each<[string, unknown, ProductSearchResult]>([
-    ['the required keys alone (defaults)', base, new ProductSearchResult(1, 'Молоко 3,2%')],
+    [
+      'the required keys alone (defaults)',
+      base,
+      new ProductSearchResult({ id: 1, name: 'Молоко 3,2%' }),
+    ],
     [
       'every key',
       {
@@ -19,7 +23,16 @@ describe('ProductSearchResult.fromJson', () => {
         density_g_ml: 1.03,
         energy_kcal_100g: 59,
       },
-      new ProductSearchResult(1, 'Молоко 3,2%', 'Бурёнкин луг', 'молоко', 930, 250, 'мл', 1.03),
+      new ProductSearchResult({
+        id: 1,
+        name: 'Молоко 3,2%',
+        brand: 'Бурёнкин луг',
+        label: 'молоко',
+        netWeightG: 930,
+        unitWeightG: 250,
+        defaultUnit: 'мл',
+        densityGMl: 1.03,
+      }),
     ],
     [
       'null as absent',
@@ -32,9 +45,13 @@ describe('ProductSearchResult.fromJson', () => {
         default_unit: null,
         density_g_ml: null,
       },
-      new ProductSearchResult(1, 'Молоко 3,2%'),
+      new ProductSearchResult({ id: 1, name: 'Молоко 3,2%' }),
     ],
-    ['a real id, truncated', { ...base, id: 7.8 }, new ProductSearchResult(7, 'Молоко 3,2%')],
+    [
+      'a real id, truncated',
+      { ...base, id: 7.8 },
+      new ProductSearchResult({ id: 7, name: 'Молоко 3,2%' }),
+    ],
   ])('reads %s', (_name, json, result) => {
     expect(ProductSearchResult.fromJson(json)).toEqual(result);
   });

@@ -6,32 +6,53 @@ import {
   requiredText,
 } from '../../../core/json_fields';
 
+export interface ProductSearchResultFields {
+  readonly id: number;
+  readonly name: string;
+  readonly brand?: string;
+  readonly label?: string;
+  readonly netWeightG?: number;
+  readonly unitWeightG?: number;
+  /** "г" unless given. */
+  readonly defaultUnit?: string;
+  /** Grams per millilitre; 1 unless given. */
+  readonly densityGMl?: number;
+}
+
 /** One hit of the catalogue search. */
 export class ProductSearchResult {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly brand: string | undefined = undefined,
-    readonly label: string | undefined = undefined,
-    readonly netWeightG: number | undefined = undefined,
-    readonly unitWeightG: number | undefined = undefined,
-    readonly defaultUnit: string = 'г',
-    readonly densityGMl: number = 1.0,
-  ) {
+  readonly id: number;
+  readonly name: string;
+  readonly brand: string | undefined;
+  readonly label: string | undefined;
+  readonly netWeightG: number | undefined;
+  readonly unitWeightG: number | undefined;
+  readonly defaultUnit: string;
+  readonly densityGMl: number;
+
+  constructor(fields: ProductSearchResultFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.brand = fields.brand;
+    this.label = fields.label;
+    this.netWeightG = fields.netWeightG;
+    this.unitWeightG = fields.unitWeightG;
+    this.defaultUnit = fields.defaultUnit ?? 'г';
+    this.densityGMl = fields.densityGMl ?? 1.0;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): ProductSearchResult {
     const map = jsonObject(json, 'ProductSearchResult');
-    return new ProductSearchResult(
-      requiredInt(map, 'id'),
-      requiredText(map, 'name'),
-      optionalText(map, 'brand'),
-      optionalText(map, 'label'),
-      optionalNumber(map, 'net_weight_g'),
-      optionalNumber(map, 'unit_weight_g'),
-      optionalText(map, 'default_unit') ?? 'г',
-      optionalNumber(map, 'density_g_ml', 1.0),
-    );
+    return new ProductSearchResult({
+      id: requiredInt(map, 'id'),
+      name: requiredText(map, 'name'),
+      brand: optionalText(map, 'brand'),
+      label: optionalText(map, 'label'),
+      netWeightG: optionalNumber(map, 'net_weight_g'),
+      unitWeightG: optionalNumber(map, 'unit_weight_g'),
+      defaultUnit: optionalText(map, 'default_unit'),
+      densityGMl: optionalNumber(map, 'density_g_ml'),
+    });
   }
 }

@@ -25,26 +25,61 @@ describe('labels and subtitles', () => {
   it.each<[string, InventoryItem, string | undefined]>([
     [
       'a category without a quantity',
-      new InventoryItem(2, 'Гречка', 0, '#овощи', 'г', undefined, false, true),
+      new InventoryItem({
+        productId: 2,
+        name: 'Гречка',
+        gramsAvailable: 0,
+        label: '#овощи',
+        defaultUnit: 'г',
+        discrete: false,
+        quantityUnknown: true,
+      }),
       'Категория: овощи · Количество не указано',
     ],
-    ['a category alone', new InventoryItem(2, 'Гречка', 900, '##крупы'), 'Категория: #крупы'],
+    [
+      'a category alone',
+      new InventoryItem({ productId: 2, name: 'Гречка', gramsAvailable: 900, label: '##крупы' }),
+      'Категория: #крупы',
+    ],
     [
       'no quantity alone',
-      new InventoryItem(2, 'Гречка', 0, undefined, 'г', undefined, false, true),
+      new InventoryItem({
+        productId: 2,
+        name: 'Гречка',
+        gramsAvailable: 0,
+        defaultUnit: 'г',
+        discrete: false,
+        quantityUnknown: true,
+      }),
       'Количество не указано',
     ],
-    ['neither', new InventoryItem(2, 'Гречка', 900), undefined],
+    [
+      'neither',
+      new InventoryItem({ productId: 2, name: 'Гречка', gramsAvailable: 900 }),
+      undefined,
+    ],
   ])('gives a pantry row with %s its subtitle', (_name, item, subtitle) => {
     expect(inventorySubtitle(item)).toBe(subtitle);
   });
 
   it.each<[string, ProductSearchResult, string | undefined]>([
-    ['brand and label', new ProductSearchResult(1, 'Молоко', 'Луг', '#молоко'), 'Луг · молоко'],
-    ['a label alone', new ProductSearchResult(1, 'Молоко', undefined, 'молоко'), 'молоко'],
-    ['a brand alone', new ProductSearchResult(1, 'Молоко', 'Луг'), 'Луг'],
-    ['a bare "#" label', new ProductSearchResult(1, 'Молоко', 'Луг', '#'), 'Луг'],
-    ['neither', new ProductSearchResult(1, 'Молоко'), undefined],
+    [
+      'brand and label',
+      new ProductSearchResult({ id: 1, name: 'Молоко', brand: 'Луг', label: '#молоко' }),
+      'Луг · молоко',
+    ],
+    [
+      'a label alone',
+      new ProductSearchResult({ id: 1, name: 'Молоко', label: 'молоко' }),
+      'молоко',
+    ],
+    ['a brand alone', new ProductSearchResult({ id: 1, name: 'Молоко', brand: 'Луг' }), 'Луг'],
+    [
+      'a bare "#" label',
+      new ProductSearchResult({ id: 1, name: 'Молоко', brand: 'Луг', label: '#' }),
+      'Луг',
+    ],
+    ['neither', new ProductSearchResult({ id: 1, name: 'Молоко' }), undefined],
   ])('gives a search hit with %s its subtitle', (_name, hit, subtitle) => {
     expect(hitSubtitle(hit)).toBe(subtitle);
   });
@@ -56,7 +91,15 @@ describe('a search hit for the quantity sheet', () => {
     ['a piece weight of 0', 0, false],
     ['no piece weight', undefined, false],
   ])('is counted with %s: %p', (_name, unitWeightG, discrete) => {
-    const hit = new ProductSearchResult(3, 'Яйца', undefined, 'яйца', 550, unitWeightG, 'шт', 1.0);
+    const hit = new ProductSearchResult({
+      id: 3,
+      name: 'Яйца',
+      label: 'яйца',
+      netWeightG: 550,
+      unitWeightG: unitWeightG,
+      defaultUnit: 'шт',
+      densityGMl: 1.0,
+    });
     expect(hitProduct(hit)).toEqual({
       productId: 3,
       name: 'Яйца',
@@ -70,9 +113,9 @@ describe('a search hit for the quantity sheet', () => {
 describe('after an add', () => {
   it('counts only the bought entries of a loaded list', () => {
     const list = [
-      new ShoppingListItem(1, 'сыр', 'user', 'bought'),
-      new ShoppingListItem(2, 'хлеб', 'user', 'Bought'),
-      new ShoppingListItem(3, 'молоко', 'user', 'bought'),
+      new ShoppingListItem({ id: 1, label: 'сыр', source: 'user', status: 'bought' }),
+      new ShoppingListItem({ id: 2, label: 'хлеб', source: 'user', status: 'Bought' }),
+      new ShoppingListItem({ id: 3, label: 'молоко', source: 'user', status: 'bought' }),
     ];
     expect(boughtEntries(list).map((i) => i.id)).toEqual([1, 3]);
     expect(boughtEntries(undefined)).toEqual([]);

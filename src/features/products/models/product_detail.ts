@@ -1,17 +1,11 @@
 import {
   jsonObject,
   optionalBool,
+  optionalInt,
   optionalNumber,
   optionalText,
   requiredText,
-  type JsonObject,
 } from '../../../core/json_fields';
-
-/** An integer that may be missing or null; a real number is truncated. */
-function optionalInt(json: JsonObject, key: string): number | undefined {
-  const value = optionalNumber(json, key);
-  return value === undefined ? undefined : Math.trunc(value);
-}
 
 /** One catalogue product, or a prefill from the open food database ("source": "off"). */
 export class ProductDetail {
