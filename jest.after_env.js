@@ -7,3 +7,17 @@ require('./src/core/error_reporter').setErrorReporter(() => {});
 require('@tanstack/react-query').notifyManager.setNotifyFunction((notify) =>
   require('@testing-library/react-native').act(notify),
 );
+// Animation frames (the toolkit's snackbars, menus and buttons animate on them) land between two
+// steps of a test: run them inside act too. Whoever installs a frame function later (the
+// animation library, fake timers) is wrapped the same way.
+{
+  const { act } = require('@testing-library/react-native');
+  let requestFrame = globalThis.requestAnimationFrame;
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => (callback) => requestFrame((time) => act(() => callback(time))),
+    set: (next) => {
+      requestFrame = next;
+    },
+  });
+}

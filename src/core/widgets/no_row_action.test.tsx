@@ -22,14 +22,15 @@ function Rows({ withProps }: { withProps: boolean }) {
 }
 
 describe('rows without an action of their own', () => {
-  it('leave their controls enabled instead of wrapping them in a disabled row', () => {
+  it('leave their controls enabled instead of wrapping them in a disabled row', async () => {
     render(<Rows withProps={false} />);
     // the toolkit's own behaviour, which the props undo
-    expect(screen.getByLabelText('Разгрузочный день')).toBeDisabled();
+    expect(await screen.findByLabelText('Разгрузочный день')).toBeDisabled();
     screen.unmount();
 
     render(<Rows withProps />);
-    expect(screen.getByLabelText('Разгрузочный день')).toBeEnabled();
+    // awaited, so that the close icon's font loads inside act
+    expect(await screen.findByLabelText('Разгрузочный день')).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Убрать' })).toBeEnabled();
     expect(screen.getByTestId('row')).not.toHaveProp('accessibilityState', { disabled: true });
     expect(screen.getByText('Включить разгрузочный день')).toBeOnTheScreen();

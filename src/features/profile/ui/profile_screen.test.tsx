@@ -106,6 +106,8 @@ describe('the profile tab', () => {
       { display_mode: 'numbers' },
     ]);
     expect(profileOf(a.backend.db, 1).targets?.display_mode).toBe('numbers');
+    // the norm fetched again after the switch is in
+    await whenIdle(a);
     a.backend.override('PUT', '/api/profile/targets/display', {
       status: 429,
       body: {},

@@ -13,8 +13,9 @@ import {
 const W = 216;
 const H = 168;
 
-// Noon UTC of a March day, so that the local date is that day in the zones tests run in.
-const day = (d: number): Date => new Date(Date.UTC(2026, 2, d, 12));
+// Local noon of a day in early March, when no zone moves its clocks: the label is that day and
+// two days lie whole days apart, in whatever zone the tests run.
+const day = (d: number): Date => new Date(2026, 2, d, 12);
 const at = (d: number, kg: number): WeightPoint => new WeightPoint(day(d), kg);
 
 interface Case {
