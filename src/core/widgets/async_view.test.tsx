@@ -19,7 +19,7 @@ function apiError(status: number, detail: string): ApiException {
 }
 
 /** Runs a change and lets the query cache deliver it (it notifies on zero-delay timers). */
-function settle(change: () => unknown): Promise<void> {
+function deliver(change: () => unknown): Promise<void> {
   return act(async () => {
     await change();
     for (let tick = 0; tick < 5; tick += 1) {
@@ -44,8 +44,8 @@ function scriptedFetch() {
   };
   return {
     fetch,
-    resolve: (value: string) => settle(() => next().resolve(value)),
-    reject: (error: unknown) => settle(() => next().reject(error)),
+    resolve: (value: string) => deliver(() => next().resolve(value)),
+    reject: (error: unknown) => deliver(() => next().reject(error)),
   };
 }
 
@@ -82,7 +82,7 @@ describe('AsyncView', () => {
     app = undefined;
   });
 
-  const reload = () => settle(() => void invalidate(app!.scope, provider('a')));
+  const reload = () => deliver(() => void invalidate(app!.scope, provider('a')));
   const snackbarTexts = () => {
     const snackbar = app!.scope.read(snackbarProvider);
     return [snackbar.state, ...snackbar.queued].flatMap((s) => (s ? [s.message] : []));
