@@ -2,38 +2,35 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { expiredInviteToken, seededInviteToken } from '../../../../dev/backend/routes/coach';
-import type { AppUnderTest } from '../../../test/render_app';
-import { demoLink, openAs, pageStack, pushPage, settle, slow } from './thread_test_kit';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { holdRoute, type HeldRoute } from '../../../test/held_fetch';
+import { pageStack } from '../../../test/navigation';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { JoinCoachScreen } from './join_coach_screen';
+import { demoLink } from './coaching_fixtures';
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(() => Promise.resolve('')) }));
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
 
 const partial = 'Похоже, скопировалась только часть кода. Скопируйте ссылку или код целиком';
 const nameError = 'Укажите имя для тренера (до 40 символов)';
 const link = `https://kelbra.ru/join?token=${seededInviteToken}&from=chat`;
 
-/** The demo account without a coach (its link ended) unless `withCoach`. */
+type Before = (test: SignedInScope) => void;
+
+/** The join page of the demo account without a coach (its link ended) unless `withCoach`. */
 async function openJoin(
   token?: string,
-  options: { withCoach?: boolean; before?: Parameters<typeof openAs>[1] } = {},
-) {
-  app = await openAs('demo', (b) => {
-    if (!options.withCoach) demoLink(b).status = 'revoked';
-    options.before?.(b);
+  options: { withCoach?: boolean; before?: Before } = {},
+): Promise<ScreenUnderTest> {
+  const app = await renderScreen(JoinCoachScreen, {
+    route: 'JoinCoach',
+    params: token === undefined ? {} : { token },
+    before: (test) => {
+      if (!options.withCoach) demoLink(test.backend).status = 'revoked';
+      options.before?.(test);
+    },
   });
-  pushPage(app, 'JoinCoach', token === undefined ? {} : { token });
-  await screen.findByText('Подключение к тренеру', {}, slow);
+  await screen.findByText('Подключение к тренеру');
   return app;
 }
 
@@ -41,33 +38,38 @@ const codeField = () => screen.getByLabelText('Код или ссылка от �
 const nameField = () => screen.getByLabelText('Как тренер будет вас называть');
 const check = () => fireEvent.press(screen.getByRole('button', { name: 'Проверить' }));
 const accept = () => fireEvent.press(screen.getByRole('button', { name: 'Подключиться' }));
-const previews = (a: AppUnderTest) =>
+const previews = (a: ScreenUnderTest) =>
   a.backend.requests('GET', '/api/me/coach/invite-preview').map((r) => r.query.token);
-const accepts = (a: AppUnderTest) =>
+const accepts = (a: ScreenUnderTest) =>
   a.backend.requests('POST', '/api/me/coach/accept').map((r) => r.body);
 
 /** The consent step of the seeded invitation, reached from the deep link. */
-async function consentStep(before?: Parameters<typeof openAs>[1]) {
+async function consentStep(before?: Before) {
   const a = await openJoin(seededInviteToken, { before });
-  await screen.findByText('Тренер Анна приглашает вас', {}, slow);
+  await screen.findByText('Тренер Анна приглашает вас');
   return a;
 }
 
 describe('the code step', () => {
   it('checks once for two taps, and shows an unreadable preview as the fixed text under the field', async () => {
+    let held: HeldRoute | undefined;
     const a = await openJoin(undefined, {
-      before: (b) =>
-        b.override('GET', '/api/me/coach/invite-preview', {
+      before: (test) => {
+        test.backend.override('GET', '/api/me/coach/invite-preview', {
           body: { coach_name: 'Анна' },
-          delayMs: 50,
-        }),
+        });
+        held = holdRoute(test, 'GET', '/api/me/coach/invite-preview');
+      },
     });
     fireEvent.changeText(codeField(), seededInviteToken);
     act(() => {
       check();
       check();
     });
-    expect(await screen.findByText('Не удалось прочитать ответ сервера', {}, slow)).toBeTruthy();
+    check();
+    await waitFor(() => expect(held?.held()).toBe(1));
+    held?.release();
+    expect(await screen.findByText('Не удалось прочитать ответ сервера')).toBeTruthy();
     expect(previews(a)).toEqual([seededInviteToken]);
     expect(
       screen.getByRole('button', { name: 'Проверить' }).props.accessibilityState?.disabled,
@@ -76,19 +78,23 @@ describe('the code step', () => {
   });
 
   it('checks a deep link at once, with the progress indicator while it runs', async () => {
+    let held: HeldRoute | undefined;
     const a = await openJoin(link, {
-      before: (b) =>
-        b.override('GET', '/api/me/coach/invite-preview', {
+      before: (test) => {
+        test.backend.override('GET', '/api/me/coach/invite-preview', {
           body: { coach_name: 'Анна', expires_at: '2026-12-31T12:00:00Z' },
-          delayMs: 300,
-        }),
+        });
+        held = holdRoute(test, 'GET', '/api/me/coach/invite-preview');
+      },
     });
     expect(codeField().props.value).toBe(link);
-    expect(await screen.findByTestId('busy-indicator')).toBeTruthy();
+    await waitFor(() => expect(held?.held()).toBe(1));
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     expect(
       screen.getByRole('button', { name: 'Проверить' }).props.accessibilityState?.disabled,
     ).toBe(true);
-    expect(await screen.findByText('Тренер Анна приглашает вас', {}, slow)).toBeTruthy();
+    held?.release();
+    expect(await screen.findByText('Тренер Анна приглашает вас')).toBeTruthy();
     expect(
       screen.getByText('Если не подключаться, ничего не изменится. Код действует до 31 декабря.'),
     ).toBeTruthy();
@@ -123,7 +129,7 @@ describe('the code step', () => {
     await openJoin();
     fireEvent.changeText(codeField(), code);
     check();
-    expect(await screen.findByText(text, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(codeField().props.value).toBe(code);
   });
 
@@ -142,7 +148,7 @@ describe('the code step', () => {
 
   it('shows only the reason and "Понятно" for an invitation that cannot be accepted', async () => {
     const a = await openJoin(seededInviteToken, { withCoach: true });
-    expect(await screen.findByText('Тренер Анна приглашает вас', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Тренер Анна приглашает вас')).toBeTruthy();
     expect(
       screen.getByText(
         'У вас уже есть тренер. Чтобы подключиться к другому, сначала отключите текущего.',
@@ -171,8 +177,6 @@ describe('the consent step', () => {
     expect(
       await screen.findByText(
         'Вы подключены к тренеру Анна. Пока норма тренера не задана, действует ваша.',
-        {},
-        slow,
       ),
     ).toBeTruthy();
     expect(accepts(a)).toEqual([
@@ -188,7 +192,7 @@ describe('the consent step', () => {
     expect(screen.getByText('40/40')).toBeTruthy();
     fireEvent(screen.getByLabelText('Показывать тренеру вес и % жира'), 'valueChange', true);
     accept();
-    await waitFor(() => expect(accepts(a)).toHaveLength(1), slow);
+    await waitFor(() => expect(accepts(a)).toHaveLength(1));
     expect(accepts(a)[0]).toMatchObject({ display_name: 'я'.repeat(40), share_body_metrics: true });
   });
 
@@ -216,24 +220,27 @@ describe('the consent step', () => {
     ],
   ])('%s shows the blocked dialog and closes the page after it', async (...row) => {
     const [, status, detail, text, button] = row;
-    const a = await consentStep((b) =>
-      b.override('POST', '/api/me/coach/accept', { status, body: { detail } }),
+    const a = await consentStep((t) =>
+      t.backend.override('POST', '/api/me/coach/accept', { status, body: { detail } }),
     );
     fireEvent.changeText(nameField(), 'Марина');
     accept();
-    expect(await screen.findByText(text, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(pageStack(a)).toEqual(['Home']));
   });
 
   it('shows any other 422 under the name field and stays', async () => {
-    const a = await consentStep((b) =>
-      b.override('POST', '/api/me/coach/accept', { status: 422, body: { detail: 'Имя занято' } }),
+    const a = await consentStep((t) =>
+      t.backend.override('POST', '/api/me/coach/accept', {
+        status: 422,
+        body: { detail: 'Имя занято' },
+      }),
     );
     fireEvent.changeText(nameField(), 'Марина');
     accept();
-    expect(await screen.findByText('Имя занято', {}, slow)).toBeTruthy();
-    await settle();
+    expect(await screen.findByText('Имя занято')).toBeTruthy();
+    await whenIdle(a);
     expect(pageStack(a)).toEqual(['Home', 'JoinCoach']);
     expect(
       screen.getByRole('button', { name: 'Подключиться' }).props.accessibilityState?.disabled,
@@ -241,15 +248,15 @@ describe('the consent step', () => {
   });
 
   it('goes back to the code step with the code after a 410, with the message in a snackbar', async () => {
-    await consentStep((b) =>
-      b.override('POST', '/api/me/coach/accept', {
+    await consentStep((t) =>
+      t.backend.override('POST', '/api/me/coach/accept', {
         status: 410,
         body: { detail: 'Приглашение уже использовано' },
       }),
     );
     fireEvent.changeText(nameField(), 'Марина');
     accept();
-    expect(await screen.findByText('Приглашение уже использовано', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Приглашение уже использовано')).toBeTruthy();
     expect(codeField().props.value).toBe(seededInviteToken);
     expect(
       screen.getByText('Вставьте ссылку или код целиком. Код длинный — набирать его не нужно.'),

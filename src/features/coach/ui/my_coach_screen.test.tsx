@@ -2,37 +2,35 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { seededInviteToken } from '../../../../dev/backend/routes/coach';
 import type { FakeBackend } from '../../../../dev/backend/app';
-import { QueryObserver } from '@tanstack/react-query';
 
-import type { AppUnderTest } from '../../../test/render_app';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { holdRoute, type HeldRoute } from '../../../test/held_fetch';
+import { pageStack, pushPage } from '../../../test/navigation';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { targetsProvider } from '../../profile/data/profile_repository';
-import { demoLink, openAs, pageStack, pushPage, settle, slow } from './thread_test_kit';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+import { clientScreens } from './client_pages';
+import { MyCoachScreen } from './my_coach_screen';
+import { demoLink } from './coaching_fixtures';
 
 const joinCard = 'Тренер на KELBRA';
 const pastRow = 'Прошлая переписка с тренером';
 const shareLabel = 'Показывать тренеру вес и % жира';
 
-/** The demo account's my-coach page, once `waitFor` shows; `before` changes the fake first. */
+/**
+ * The demo account's my-coach page with the coaching pages it opens, at rest once `shown` is
+ * there; `before` changes the fake first.
+ */
 async function openMyCoach(
-  waitFor: string | RegExp,
-  before?: (backend: FakeBackend) => void,
-): Promise<AppUnderTest> {
-  app = await openAs('demo', before);
-  pushPage(app, 'MyCoach');
-  await screen.findByText(waitFor, {}, slow);
-  await settle();
+  shown: string | RegExp,
+  before?: (backend: FakeBackend, test: SignedInScope) => void,
+): Promise<ScreenUnderTest> {
+  const app = await renderScreen(MyCoachScreen, {
+    route: 'MyCoach',
+    pages: clientScreens,
+    before: (test) => before?.(test.backend, test),
+  });
+  await screen.findByText(shown);
+  await whenIdle(app);
   return app;
 }
 
@@ -42,7 +40,7 @@ const coachAnswer = (changes: Record<string, unknown>) => (b: FakeBackend) =>
     body: { status: 'active', coach_name: 'Анна', unread_comments: 0, ...changes },
   });
 
-const count = (a: AppUnderTest, method: string, path: string) =>
+const count = (a: ScreenUnderTest, method: string, path: string) =>
   a.backend.requests(method, path).length;
 const shareSwitch = () => screen.getByLabelText(shareLabel);
 
@@ -59,7 +57,7 @@ describe('without a coach', () => {
   it('opens the past threads read-only', async () => {
     const a = await openMyCoach(pastRow, (b) => void (demoLink(b).status = 'revoked'));
     fireEvent.press(screen.getByText(pastRow));
-    expect(await screen.findByText('Прошлая переписка', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Прошлая переписка')).toBeTruthy();
     expect(pageStack(a).at(-1)).toBe('MyThreads');
   });
 
@@ -73,7 +71,7 @@ describe('without a coach', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Проверить' }));
     fireEvent.changeText(await screen.findByLabelText('Как тренер будет вас называть'), 'Дима');
     fireEvent.press(screen.getByRole('button', { name: 'Подключиться' }));
-    expect(await screen.findByText('Работает с вами', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Работает с вами')).toBeTruthy();
     expect(pageStack(a)).toEqual(['Home', 'MyCoach']);
   });
 
@@ -81,9 +79,9 @@ describe('without a coach', () => {
     const a = await openMyCoach(joinCard, coachAnswer({ status: 'none' }));
     const fetches = count(a, 'GET', '/api/me/coach');
     fireEvent.press(screen.getByRole('button', { name: 'Подключиться по коду' }));
-    await screen.findByText('Подключение к тренеру', {}, slow);
+    await screen.findByText('Подключение к тренеру');
     fireEvent.press(screen.getAllByLabelText('Назад').at(-1)!);
-    await waitFor(() => expect(count(a, 'GET', '/api/me/coach')).toBe(fetches + 1), slow);
+    await waitFor(() => expect(count(a, 'GET', '/api/me/coach')).toBe(fetches + 1));
     expect(pageStack(a)).toEqual(['Home', 'MyCoach']);
   });
 });
@@ -126,7 +124,6 @@ describe('with a coach', () => {
   ])('%s', async (_case, frame, lines, chips) => {
     await openMyCoach('Норма от тренера', coachAnswer({ frame }));
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
-    await settle(100);
     const shown = screen
       .queryAllByText(/^(Без: |Веган|Вегетарианство)/)
       .map((t) => t.props.children as string);
@@ -172,10 +169,10 @@ describe('with a coach', () => {
     const a = await openMyCoach('Комментарии');
     expect(within(screen.getByTestId('comments-badge')).getByText('1')).toBeTruthy();
     fireEvent.press(screen.getByText('Комментарии'));
-    expect(await screen.findByText('Комментарии тренера', {}, slow)).toBeTruthy();
-    await settle();
+    expect(await screen.findByText('Комментарии тренера')).toBeTruthy();
+    await whenIdle(a);
     fireEvent.press(screen.getAllByLabelText('Назад').at(-1)!);
-    await waitFor(() => expect(screen.queryByTestId('comments-badge')).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByTestId('comments-badge')).not.toBeOnTheScreen());
     expect(pageStack(a)).toEqual(['Home', 'MyCoach']);
   });
 });
@@ -186,9 +183,7 @@ describe('the share switch', () => {
     expect(shareSwitch().props.value).toBe(true);
     fireEvent(shareSwitch(), 'valueChange', false);
     expect(shareSwitch().props.value).toBe(false);
-    expect(
-      await screen.findByText('Тренер больше не видит ваш вес и % жира', {}, slow),
-    ).toBeTruthy();
+    expect(await screen.findByText('Тренер больше не видит ваш вес и % жира')).toBeTruthy();
     expect(a.backend.requests('PATCH', '/api/me/coach').map((r) => r.body)).toEqual([
       { share_body_metrics: false },
     ]);
@@ -201,23 +196,20 @@ describe('the share switch', () => {
     );
     const fetches = count(a, 'GET', '/api/me/coach');
     fireEvent(shareSwitch(), 'valueChange', false);
-    expect(await screen.findByText('Не сохранилось', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Не сохранилось')).toBeTruthy();
     expect(shareSwitch().props.value).toBe(true);
-    await settle();
+    await whenIdle(a);
     expect(count(a, 'GET', '/api/me/coach')).toBe(fetches);
   });
 });
 
 describe('the share switch while its request runs', () => {
-  const failing = (b: FakeBackend) =>
-    b.override('PATCH', '/api/me/coach', {
-      status: 500,
-      body: { detail: 'Не сохранилось' },
-      delayMs: 150,
-    });
-
   it('takes no second flip while the first fails, and goes back to what it showed', async () => {
-    const a = await openMyCoach(shareLabel, failing);
+    let held: HeldRoute | undefined;
+    const a = await openMyCoach(shareLabel, (b, test) => {
+      b.override('PATCH', '/api/me/coach', { status: 500, body: { detail: 'Не сохранилось' } });
+      held = holdRoute(test, 'PATCH', '/api/me/coach');
+    });
     expect(shareSwitch().props.value).toBe(true);
     act(() => {
       fireEvent(shareSwitch(), 'valueChange', false);
@@ -226,7 +218,9 @@ describe('the share switch while its request runs', () => {
     expect(shareSwitch().props.value).toBe(false);
     expect(shareSwitch().props.disabled).toBe(true);
     fireEvent(shareSwitch(), 'valueChange', true);
-    expect(await screen.findByText('Не сохранилось', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(held?.held()).toBe(1));
+    held?.release();
+    expect(await screen.findByText('Не сохранилось')).toBeTruthy();
     expect(shareSwitch().props.value).toBe(true);
     expect(shareSwitch().props.disabled).not.toBe(true);
     expect(a.backend.requests('PATCH', '/api/me/coach').map((r) => r.body)).toEqual([
@@ -251,7 +245,7 @@ describe('the share switch while its request runs', () => {
   ])('shows %s', async (_case, answer, shown, message) => {
     await openMyCoach(shareLabel, (b) => b.override('PATCH', '/api/me/coach', answer));
     fireEvent(shareSwitch(), 'valueChange', false);
-    expect(await screen.findByText(message, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(shareSwitch().props.value).toBe(shown);
     expect(shareSwitch().props.disabled).not.toBe(true);
   });
@@ -269,28 +263,25 @@ describe('the norm named on the page', () => {
   });
 
   it("is fetched on opening, not taken from another screen's earlier fetch", async () => {
-    app = await openAs('demo', (b) =>
-      b.override('GET', '/api/profile/targets', { body: targetsWithOwn(1900) }),
-    );
-    // the profile tab holds the norm it fetched at start
-    const observer = new QueryObserver(app.scope.queryClient, {
-      queryKey: targetsProvider.key,
-      queryFn: () => targetsProvider.fetch(app!.scope),
+    // the profile tab below holds the norm it fetched at start
+    const app = await renderScreen(() => null, {
+      pages: clientScreens,
+      watching: [targetsProvider],
+      before: (test) =>
+        test.backend.override('GET', '/api/profile/targets', { body: targetsWithOwn(1900) }),
     });
-    const unsubscribe = observer.subscribe(() => undefined);
-    try {
-      await waitFor(() => expect(observer.getCurrentResult().status).toBe('success'), slow);
-      app.backend.override('GET', '/api/profile/targets', { body: targetsWithOwn(2300) });
-      pushPage(app, 'MyCoach');
-      expect(
-        await screen.findByText('Тренер пока не задал норму. Действует ваша: 2300 ккал', {}, slow),
-      ).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Отключить тренера' }));
-      expect(await screen.findByText(/• Норма вернётся к вашей: 2300 ккал\./)).toBeTruthy();
-      expect(app.backend.requests('GET', '/api/profile/targets')).toHaveLength(2);
-    } finally {
-      unsubscribe();
-    }
+    await waitFor(() =>
+      expect(app.backend.requests('GET', '/api/profile/targets')).toHaveLength(1),
+    );
+    await whenIdle(app);
+    app.backend.override('GET', '/api/profile/targets', { body: targetsWithOwn(2300) });
+    void pushPage(app, 'MyCoach');
+    expect(
+      await screen.findByText('Тренер пока не задал норму. Действует ваша: 2300 ккал'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Отключить тренера' }));
+    expect(await screen.findByText(/• Норма вернётся к вашей: 2300 ккал\./)).toBeTruthy();
+    expect(app.backend.requests('GET', '/api/profile/targets')).toHaveLength(2);
   });
 });
 
@@ -306,13 +297,13 @@ describe('disconnecting', () => {
       screen.getByText(/• Норма вернётся к вашей\. Исключения тренера перестанут действовать\./),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Оставить тренера' }));
-    await settle();
+    await whenIdle(a);
     expect(count(a, 'DELETE', '/api/me/coach')).toBe(0);
 
     disconnect();
     fireEvent.press(await screen.findByRole('button', { name: 'Отключить' }));
-    expect(await screen.findByText('Тренер отключён. Действует ваша норма', {}, slow)).toBeTruthy();
-    expect(await screen.findByText(joinCard, {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Тренер отключён. Действует ваша норма')).toBeTruthy();
+    expect(await screen.findByText(joinCard)).toBeTruthy();
     expect(screen.getByText(pastRow)).toBeTruthy();
     expect(count(a, 'DELETE', '/api/me/coach')).toBe(1);
   });
@@ -324,8 +315,8 @@ describe('disconnecting', () => {
     const fetches = count(a, 'GET', '/api/me/coach');
     disconnect();
     fireEvent.press(await screen.findByRole('button', { name: 'Отключить' }));
-    expect(await screen.findByText('Сбой отключения', {}, slow)).toBeTruthy();
-    await settle();
+    expect(await screen.findByText('Сбой отключения')).toBeTruthy();
+    await whenIdle(a);
     expect(screen.getByText('Работает с вами')).toBeTruthy();
     expect(count(a, 'GET', '/api/me/coach')).toBe(fetches);
   });
@@ -340,13 +331,13 @@ describe('loading', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     });
-    expect(await screen.findByText('Работает с вами', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Работает с вами')).toBeTruthy();
     const list = screen.getByTestId('my-coach-list');
     act(() => {
       (
         list.props as { refreshControl: { props: { onRefresh: () => void } } }
       ).refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(count(a, 'GET', '/api/me/coach')).toBe(3), slow);
+    await waitFor(() => expect(count(a, 'GET', '/api/me/coach')).toBe(3));
   });
 });

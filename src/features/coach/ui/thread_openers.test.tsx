@@ -2,24 +2,39 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { humanDateWeekday } from '../../../core/format/human_date';
 import { todayLocalDate } from '../../../core/format/local_date';
-import type { AppUnderTest } from '../../../test/render_app';
+import type { FakeBackend } from '../../../../dev/backend/app';
+import { otherScreens } from '../../../router/pages/other_pages';
 import { routerProvider } from '../../../router/router';
-import { openAs, pageStack, settle, slow } from './thread_test_kit';
+import { pageStack } from '../../../test/navigation';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { cabinetScreens } from './cabinet_pages';
+import { clientCardScreens } from './client_card_pages';
+import { clientScreens } from './client_pages';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+/**
+ * The demo account on the home shell with its real tabs and the pages they open, on Jest's
+ * clock from now, at rest; `before` may change the fake first.
+ */
+async function openShell(before?: (backend: FakeBackend) => void): Promise<ScreenUnderTest> {
+  const app = await renderScreen('shell', {
+    tabs: 'real',
+    pages: {
+      Notifications: otherScreens.Notifications,
+      ...clientScreens,
+      ...cabinetScreens,
+      ...clientCardScreens,
+    },
+    before: (test) => before?.(test.backend),
+    now: new Date(),
+  });
+  await whenIdle(app);
+  return app;
+}
 
 const comment = 'Хороший завтрак! Добавьте к обеду овощей.';
 
 /** The params of the page on top of the stack. */
-function topParams(a: AppUnderTest): Record<string, unknown> {
+function topParams(a: ScreenUnderTest): Record<string, unknown> {
   const routes = a.scope.read(routerProvider).navigation.getRootState()?.routes ?? [];
   const { resultKey: _key, ...params } = (routes.at(-1)?.params ?? {}) as Record<string, unknown>;
   return params;
@@ -27,24 +42,23 @@ function topParams(a: AppUnderTest): Record<string, unknown> {
 
 describe("the diary's coach openers", () => {
   it('"Ответить" opens the thread, and the banner is fetched again when it closes', async () => {
-    app = await openAs('demo');
-    await screen.findByText(comment, {}, slow);
+    const app = await openShell();
+    await screen.findByText(comment);
     expect(screen.getByTestId('coach-unread-dot')).toBeTruthy();
     const fetches = app.backend.requests('GET', '/api/me/coach/comments').length;
     fireEvent.press(screen.getByRole('button', { name: 'Ответить' }));
-    expect(await screen.findByText(humanDateWeekday(todayLocalDate()), {}, slow)).toBeTruthy();
+    expect(await screen.findByText(humanDateWeekday(todayLocalDate()))).toBeTruthy();
     expect(topParams(app)).toEqual({ asCoach: false, threadRootId: 1, readOnly: false });
-    await waitFor(
-      () => expect(app?.backend.requests('POST', '/api/me/coach/comments/read')).toHaveLength(1),
-      slow,
+    await waitFor(() =>
+      expect(app.backend.requests('POST', '/api/me/coach/comments/read')).toHaveLength(1),
     );
     fireEvent.press(screen.getByLabelText('Назад'));
-    await waitFor(() => expect(screen.queryByTestId('coach-unread-dot')).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByTestId('coach-unread-dot')).not.toBeOnTheScreen());
     expect(app.backend.requests('GET', '/api/me/coach/comments').length).toBeGreaterThan(fetches);
   });
 
   it("the norm's coach chip opens the my-coach page", async () => {
-    app = await openAs('demo', (b) =>
+    const app = await openShell((b) =>
       b.override('GET', '/api/profile/targets', {
         body: {
           target_kcal: 1800,
@@ -56,8 +70,8 @@ describe("the diary's coach openers", () => {
         },
       }),
     );
-    fireEvent.press(await screen.findByText('Норма от тренера Анна', {}, slow));
-    expect(await screen.findByText('Мой тренер', {}, slow)).toBeTruthy();
+    fireEvent.press(await screen.findByText('Норма от тренера Анна'));
+    expect(await screen.findByText('Мой тренер')).toBeTruthy();
     expect(pageStack(app).at(-1)).toBe('MyCoach');
   });
 });
@@ -80,7 +94,7 @@ describe("the inbox's coaching rows", () => {
     ['coach_link', { event: 'suspended' }, 'MyCoach', {}],
     ['coach_link', { event: 'joined', client_name: 'Олег' }, 'CoachClients', {}],
   ])('%s %j opens %s', async (type, payload, page, params) => {
-    app = await openAs('demo', (b) =>
+    const app = await openShell((b) =>
       b.override('GET', '/api/notifications', {
         body: {
           notifications: [
@@ -90,9 +104,9 @@ describe("the inbox's coaching rows", () => {
       }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
-    fireEvent.press(await screen.findByTestId('notification-read', {}, slow));
-    await waitFor(() => expect(pageStack(app!)).toEqual(['Home', 'Notifications', page]), slow);
+    fireEvent.press(await screen.findByTestId('notification-read'));
+    await waitFor(() => expect(pageStack(app)).toEqual(['Home', 'Notifications', page]));
     expect(topParams(app)).toEqual(params);
-    await settle();
+    await whenIdle(app);
   });
 });

@@ -2,51 +2,33 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { humanDate, humanDateWeekday } from '../../../core/format/human_date';
 import { addDays, todayLocalDate } from '../../../core/format/local_date';
-import type { AppUnderTest } from '../../../test/render_app';
+import type { FakeBackend } from '../../../../dev/backend/app';
+import { pageStack } from '../../../test/navigation';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import type { ThreadParams } from './client_pages';
-import {
-  addDemoComment,
-  demoComments,
-  demoLink,
-  openAs,
-  pageStack,
-  pushPage,
-  settle,
-  slow,
-} from './thread_test_kit';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+import { ThreadScreen } from './thread_screen';
+import { addDemoComment, demoComments, demoLink } from './coaching_fixtures';
 
 const today = todayLocalDate();
 const seededThread: ThreadParams = { asCoach: false, threadRootId: 1, readOnly: false };
 
-/** The demo client's thread page; `before` may change the fake before the first fetch. */
+/**
+ * The thread page of the demo client (or of the coach), on Jest's clock from now, at rest;
+ * `before` may change the fake before the first fetch.
+ */
 async function openThread(
   params: ThreadParams = seededThread,
-  before?: Parameters<typeof openAs>[1],
-  who: 'demo' | 'coach' = 'demo',
-): Promise<AppUnderTest> {
-  app = await openAs(who, before);
-  pushPage(app, 'Thread', params);
-  // the thread, or its error view
-  await waitFor(
-    () =>
-      expect(
-        screen.queryByTestId('thread-messages') ?? screen.queryByText('Повторить'),
-      ).not.toBeNull(),
-    slow,
-  );
-  await settle();
+  before?: (backend: FakeBackend) => void,
+  as: 'demo' | 'coach' = 'demo',
+): Promise<ScreenUnderTest> {
+  const app = await renderScreen(ThreadScreen, {
+    as,
+    route: 'Thread',
+    params,
+    before: (test) => before?.(test.backend),
+    now: new Date(),
+  });
+  await whenIdle(app);
   return app;
 }
 
@@ -54,7 +36,7 @@ const composer = () => screen.getByTestId('thread-composer');
 const sendButton = () => screen.getByLabelText('Отправить');
 const canSend = () => sendButton().props.accessibilityState?.disabled !== true;
 const type = (text: string) => fireEvent.changeText(composer(), text);
-const bodies = (a: AppUnderTest, method: string, path: string) =>
+const bodies = (a: ScreenUnderTest, method: string, path: string) =>
   a.backend.requests(method, path).map((r) => r.body);
 const messages = () => within(screen.getByTestId('thread-messages'));
 
@@ -66,7 +48,7 @@ describe('the client reading a thread', () => {
     expect(messages().getByText(/^Тренер · \d\d:\d\d$/)).toBeTruthy();
     expect(screen.getByText(/^\d+ из 2000 ккал$/)).toBeTruthy();
     expect(composer().props.placeholder).toBe('Ответить тренеру…');
-    await waitFor(() => expect(demoComments(a.backend)[0]?.read).toBe(true), slow);
+    await waitFor(() => expect(demoComments(a.backend)[0]?.read).toBe(true));
     expect(a.backend.requests('POST', '/api/me/coach/comments/read')).toHaveLength(1);
   });
 
@@ -78,7 +60,7 @@ describe('the client reading a thread', () => {
     type('  Спасибо, добавлю!  ');
     expect(canSend()).toBe(true);
     fireEvent.press(sendButton());
-    expect(await messages().findByText('Спасибо, добавлю!', {}, slow)).toBeTruthy();
+    expect(await messages().findByText('Спасибо, добавлю!')).toBeTruthy();
     expect(bodies(a, 'POST', '/api/me/coach/comments')).toEqual([
       { text: 'Спасибо, добавлю!', parent_id: 1 },
     ]);
@@ -103,7 +85,7 @@ describe('the client reading a thread', () => {
       fireEvent.press(sendButton());
     });
     expect(
-      await screen.findByText('Это не чат: тренер увидит ответ и ответит, когда сможет.', {}, slow),
+      await screen.findByText('Это не чат: тренер увидит ответ и ответит, когда сможет.'),
     ).toBeTruthy();
     expect(bodies(a, 'POST', '/api/me/coach/comments')).toEqual([
       { text: 'Спасибо!', parent_id: 1 },
@@ -111,7 +93,7 @@ describe('the client reading a thread', () => {
     await waitFor(() =>
       expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(2),
     );
-    await settle();
+    await whenIdle(a);
     expect(messages().getByText('Хороший завтрак! Добавьте к обеду овощей.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
     expect(composer().props.value).toBe('');
@@ -128,7 +110,7 @@ describe('the client reading a thread', () => {
     expect(screen.getByText('1000/1000')).toBeTruthy();
   });
 
-  it.each<[string, (a: AppUnderTest['backend']) => void, ThreadParams, string, number]>([
+  it.each<[string, (a: FakeBackend) => void, ThreadParams, string, number]>([
     [
       'a deleted root comment',
       (b) => {
@@ -149,10 +131,10 @@ describe('the client reading a thread', () => {
     ],
   ])('%s shows the bubbles without a composer', async (_case, before, params, text, marks) => {
     const a = await openThread(params, before);
-    expect(await screen.findByText(text, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('thread-composer')).toBeNull();
     expect(within(screen.getByTestId('bubble-1')).getByText(/^Тренер · /)).toBeTruthy();
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('POST', '/api/me/coach/comments/read')).toHaveLength(marks);
   });
 
@@ -163,7 +145,7 @@ describe('the client reading a thread', () => {
     type('Вопрос');
     fireEvent.press(sendButton());
     // the fake has no such comment: the text stays and the button is free again
-    expect(await screen.findByText('Комментарий не найден', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Комментарий не найден')).toBeTruthy();
     expect(bodies(a, 'POST', '/api/me/coach/comments')).toEqual([
       { text: 'Вопрос', parent_id: 999 },
     ]);
@@ -177,41 +159,39 @@ describe('the client reading a thread', () => {
       demoLink(b).status = 'suspended';
     });
     expect(
-      await screen.findByText('Работа приостановлена — комментарии временно закрыты.', {}, slow),
+      await screen.findByText('Работа приостановлена — комментарии временно закрыты.'),
     ).toBeTruthy();
     expect(screen.getByText('Комментарий')).toBeTruthy();
     demoLink(a.backend).status = 'active';
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     });
-    expect(
-      await screen.findByText('Хороший завтрак! Добавьте к обеду овощей.', {}, slow),
-    ).toBeTruthy();
+    expect(await screen.findByText('Хороший завтрак! Добавьте к обеду овощей.')).toBeTruthy();
   });
 });
 
 describe('deleting a message', () => {
-  const withReply = (b: AppUnderTest['backend']) => {
+  const withReply = (b: FakeBackend) => {
     addDemoComment(b, { id: 50, author: 'client', day: today, parentId: 1, text: 'Мой ответ' });
   };
 
   it('asks, deletes an own message and shows it deleted; a coach bubble offers nothing', async () => {
     const a = await openThread(seededThread, withReply);
     fireEvent(screen.getByTestId('bubble-1'), 'longPress');
-    await settle();
+    await whenIdle(a);
     expect(screen.queryByText('Удалить сообщение?')).toBeNull();
 
     fireEvent(screen.getByTestId('bubble-50'), 'longPress');
     expect(await screen.findByText('Удалить сообщение?')).toBeTruthy();
     expect(screen.getByText('Тренер тоже перестанет его видеть.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('DELETE', '/api/me/coach/comments/50')).toHaveLength(0);
 
     fireEvent(screen.getByTestId('bubble-50'), 'longPress');
     fireEvent.press(await screen.findByRole('button', { name: 'Удалить' }));
     expect(
-      await within(screen.getByTestId('bubble-50')).findByText('Сообщение удалено', {}, slow),
+      await within(screen.getByTestId('bubble-50')).findByText('Сообщение удалено'),
     ).toBeTruthy();
     expect(a.backend.requests('DELETE', '/api/me/coach/comments/50')).toHaveLength(1);
   });
@@ -225,8 +205,8 @@ describe('deleting a message', () => {
     const fetches = a.backend.requests('GET', '/api/me/coach/comments').length;
     fireEvent(screen.getByTestId('bubble-50'), 'longPress');
     fireEvent.press(await screen.findByRole('button', { name: 'Удалить' }));
-    expect(await screen.findByText('Не удалось удалить', {}, slow)).toBeTruthy();
-    await settle();
+    expect(await screen.findByText('Не удалось удалить')).toBeTruthy();
+    await whenIdle(a);
     expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(fetches);
     expect(within(screen.getByTestId('bubble-50')).getByText('Мой ответ')).toBeTruthy();
   });
@@ -251,15 +231,15 @@ describe("the coach's side", () => {
 
     type(' Как прошёл день? ');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Дима получит уведомление', {}, slow)).toBeTruthy();
-    expect(await messages().findByText('Как прошёл день?', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Дима получит уведомление')).toBeTruthy();
+    expect(await messages().findByText('Как прошёл день?')).toBeTruthy();
     expect(screen.getByText('Это не чат: ответ придёт, когда подопечный сможет.')).toBeTruthy();
     const root = demoComments(a.backend).find((m) => m.text === 'Как прошёл день?');
 
     type('И ещё вопрос');
-    await waitFor(() => expect(canSend()).toBe(true), slow);
+    await waitFor(() => expect(canSend()).toBe(true));
     fireEvent.press(sendButton());
-    expect(await messages().findByText('И ещё вопрос', {}, slow)).toBeTruthy();
+    expect(await messages().findByText('И ещё вопрос')).toBeTruthy();
     expect(bodies(a, 'POST', '/api/coach/clients/1/comments')).toEqual([
       { text: 'Как прошёл день?', day: yesterday },
       { text: 'И ещё вопрос', parent_id: root?.id },
@@ -268,7 +248,7 @@ describe("the coach's side", () => {
   });
 
   const commentsPath = '/api/coach/clients/1/comments';
-  const failOnce = (a: AppUnderTest, times = 1) =>
+  const failOnce = (a: ScreenUnderTest, times = 1) =>
     a.backend.override('GET', commentsPath, { status: 503, body: { detail: 'Сбой' }, times });
 
   it('keeps the page after the first comment when the threads cannot be fetched, and replies next', async () => {
@@ -276,7 +256,7 @@ describe("the coach's side", () => {
     failOnce(a);
     type('Как прошёл день?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Дима получит уведомление', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Дима получит уведомление')).toBeTruthy();
     expect(screen.getByText('Это не чат: ответ придёт, когда подопечный сможет.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
     expect(composer().props.value).toBe('');
@@ -284,9 +264,9 @@ describe("the coach's side", () => {
     const fetched = a.backend.requests('GET', commentsPath).length;
 
     type('И ещё вопрос');
-    await waitFor(() => expect(canSend()).toBe(true), slow);
+    await waitFor(() => expect(canSend()).toBe(true));
     fireEvent.press(sendButton());
-    expect(await messages().findByText('И ещё вопрос', {}, slow)).toBeTruthy();
+    expect(await messages().findByText('И ещё вопрос')).toBeTruthy();
     expect(messages().getByText('Как прошёл день?')).toBeTruthy();
     expect(a.backend.requests('GET', commentsPath).length).toBeGreaterThan(fetched);
     expect(bodies(a, 'POST', commentsPath)).toEqual([
@@ -300,18 +280,18 @@ describe("the coach's side", () => {
     failOnce(a, 2);
     type('Как прошёл день?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Дима получит уведомление', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Дима получит уведомление')).toBeTruthy();
 
     type('И ещё вопрос');
-    await waitFor(() => expect(canSend()).toBe(true), slow);
+    await waitFor(() => expect(canSend()).toBe(true));
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Сбой', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Сбой')).toBeTruthy();
     expect(composer().props.value).toBe('И ещё вопрос');
-    await waitFor(() => expect(canSend()).toBe(true), slow);
+    await waitFor(() => expect(canSend()).toBe(true));
     expect(bodies(a, 'POST', commentsPath)).toEqual([{ text: 'Как прошёл день?', day: yesterday }]);
 
     fireEvent.press(sendButton());
-    expect(await messages().findByText('И ещё вопрос', {}, slow)).toBeTruthy();
+    expect(await messages().findByText('И ещё вопрос')).toBeTruthy();
     const root = demoComments(a.backend).find((m) => m.text === 'Как прошёл день?');
     expect(bodies(a, 'POST', commentsPath).at(-1)).toEqual({
       text: 'И ещё вопрос',

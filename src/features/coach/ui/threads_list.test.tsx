@@ -2,48 +2,36 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { humanDate, humanDateWeekday } from '../../../core/format/human_date';
 import { addDays, todayLocalDate } from '../../../core/format/local_date';
-import type { AppUnderTest } from '../../../test/render_app';
-import {
-  addDemoComment,
-  demoComments,
-  demoLink,
-  openAs,
-  pushPage,
-  settle,
-  slow,
-} from './thread_test_kit';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-jest.mock('../../home/tab_placeholders', () => jest.requireActual('../../../test/plain_tabs'));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
+import type { FakeBackend } from '../../../../dev/backend/app';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { clientScreens } from './client_pages';
+import { MyThreadsScreen } from './my_threads_screen';
+import { addDemoComment, demoComments, demoLink } from './coaching_fixtures';
 
 const today = todayLocalDate();
 const earlier = addDays(today, -2);
 const row = (rootId: number) => within(screen.getByTestId(`thread-row-${rootId}`));
-const marks = (a: AppUnderTest) => a.backend.requests('POST', '/api/me/coach/comments/read');
+const marks = (a: ScreenUnderTest) => a.backend.requests('POST', '/api/me/coach/comments/read');
 
+/** The demo client's list of threads (or past ones), at rest once `shown` is there. */
 async function openList(
   pastThreads: boolean,
-  before?: Parameters<typeof openAs>[1],
-  waitFor: string = pastThreads ? 'Прошлая переписка' : 'Комментарии тренера',
-) {
-  app = await openAs('demo', before);
-  pushPage(app, 'MyThreads', { pastThreads });
-  await screen.findByText(waitFor, {}, slow);
-  await settle();
+  before?: (backend: FakeBackend) => void,
+  shown: string = pastThreads ? 'Прошлая переписка' : 'Комментарии тренера',
+): Promise<ScreenUnderTest> {
+  const app = await renderScreen(MyThreadsScreen, {
+    route: 'MyThreads',
+    params: { pastThreads },
+    pages: clientScreens,
+    before: (test) => before?.(test.backend),
+  });
+  await screen.findByText(shown);
+  await whenIdle(app);
   return app;
 }
 
 /** A second, older thread whose two messages are both deleted. */
-function withDeletedThread(b: AppUnderTest['backend']) {
+function withDeletedThread(b: FakeBackend) {
   addDemoComment(b, { id: 60, author: 'coach', day: earlier, deleted: true, text: '' });
   addDemoComment(b, { id: 61, author: 'client', day: earlier, parentId: 60, deleted: true });
 }
@@ -62,7 +50,7 @@ describe("the client's threads", () => {
     expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('thread-row-1'));
-    expect(await screen.findByText(humanDateWeekday(today), {}, slow)).toBeTruthy();
+    expect(await screen.findByText(humanDateWeekday(today))).toBeTruthy();
     expect(screen.getByTestId('thread-composer')).toBeTruthy();
   });
 
@@ -70,11 +58,9 @@ describe("the client's threads", () => {
     const a = await openList(true, (b) => {
       demoLink(b).status = 'revoked';
     });
-    fireEvent.press(await screen.findByTestId('thread-row-1', {}, slow));
-    expect(
-      await screen.findByText('Тренер отключён — переписка только для чтения.', {}, slow),
-    ).toBeTruthy();
-    await settle();
+    fireEvent.press(await screen.findByTestId('thread-row-1'));
+    expect(await screen.findByText('Тренер отключён — переписка только для чтения.')).toBeTruthy();
+    await whenIdle(a);
     expect(marks(a)).toHaveLength(0);
   });
 
@@ -97,17 +83,17 @@ describe("the client's threads", () => {
         times: 1,
       }),
     );
-    expect(await screen.findByText('ApiException(500): Сбой', {}, slow)).toBeTruthy();
-    await settle(100);
+    expect(await screen.findByText('ApiException(500): Сбой')).toBeTruthy();
+    await whenIdle(a);
     expect(marks(a)).toHaveLength(0);
     expect(demoComments(a.backend)[0]?.read).toBe(false);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     });
-    expect(await screen.findByTestId('thread-row-1', {}, slow)).toBeTruthy();
+    expect(await screen.findByTestId('thread-row-1')).toBeTruthy();
     expect(row(1).getByTestId('thread-unread-dot')).toBeTruthy();
     expect(a.backend.requests('GET', '/api/me/coach/comments')).toHaveLength(2);
-    await settle(100);
+    await whenIdle(a);
     expect(marks(a)).toHaveLength(1);
     expect(demoComments(a.backend)[0]?.read).toBe(true);
   });
