@@ -51,41 +51,59 @@ function LoadedPageBackground({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * Pages whose code is loaded when one of them is first opened, not at the start: `load` imports
- * the module that holds them (`import()`: a chunk of its own in the web build, a module not run
- * before it is needed on the phone). `names` lists every page the module gives.
- */
-export function lazyPages<K extends string>(
-  names: Record<K, true>,
-  load: () => Promise<Screens<K>>,
-): Screens<K> {
-  let loading: Promise<Screens<K>> | null = null;
-  const loadOnce = () => {
+/** `load` once at a time: a failed load is tried again by the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
     loading ??= load().catch((error: unknown) => {
-      // the next attempt loads again
       loading = null;
       throw error;
     });
     return loading;
   };
-  const page = (name: K): ComponentType => {
-    const makeLazy = () => lazy(() => loadOnce().then((screens) => ({ default: screens[name] })));
-    function LazyPage(props: object) {
-      const [Page, setPage] = useState<LazyExoticComponent<ComponentType>>(makeLazy);
-      return (
-        <LoadFailure onRetry={() => setPage(makeLazy)}>
-          <Suspense fallback={<PageLoading />}>
-            <Page {...props} />
-          </Suspense>
-        </LoadFailure>
-      );
-    }
-    LazyPage.displayName = `Lazy(${name})`;
-    return LazyPage;
-  };
+}
+
+/**
+ * A screen whose code is loaded when it is first drawn, not at the start: `load` imports the
+ * module that holds it (`import()`: a chunk of the web build, a module not run before it is
+ * needed on the phone). `Fallback` stands in for it meanwhile; a failed load shows the error
+ * view, whose retry loads again.
+ */
+export function lazyScreen(
+  name: string,
+  load: () => Promise<ComponentType>,
+  Fallback: ComponentType = PageLoading,
+): ComponentType {
+  const loadOnce = once(load);
+  const makeLazy = () => lazy(() => loadOnce().then((screen) => ({ default: screen })));
+  function LazyScreen(props: object) {
+    const [Screen, setScreen] = useState<LazyExoticComponent<ComponentType>>(makeLazy);
+    return (
+      <LoadFailure onRetry={() => setScreen(makeLazy)}>
+        <Suspense fallback={<Fallback />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+/**
+ * Pages whose code is loaded when one of them is first opened (see `lazyScreen`): `load`
+ * imports the module that holds them, `names` lists every page it gives.
+ */
+export function lazyPages<K extends string>(
+  names: Record<K, true>,
+  load: () => Promise<Screens<K>>,
+): Screens<K> {
+  const loadOnce = once(load);
   return Object.fromEntries(
-    (Object.keys(names) as K[]).map((name) => [name, page(name)]),
+    (Object.keys(names) as K[]).map((name) => [
+      name,
+      lazyScreen(name, () => loadOnce().then((screens) => screens[name])),
+    ]),
   ) as Screens<K>;
 }
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyPages } from './lazy_pages';
-import { loadCoachPages, loadOtherPages } from './pages/groups';
+import { loadCoachPages, loadOtherPages, loadRecipePages } from './pages/groups';
 import { otherPageNames } from './pages/other_page_names';
 import type { PageName } from './routes';
 import type { CabinetPages } from '../features/coach/ui/cabinet_pages';
@@ -30,7 +30,7 @@ const pages: Record<Name, ComponentType> = {
   ...lazyPages(otherPageNames, loadOtherPages),
   ...lazyPages<keyof RecipePages>(
     { RecipeDetail: true, RecipeSearch: true, AddRecipe: true, AddRecipeVariant: true },
-    () => import('../features/recommend/ui/recipe_pages').then((m) => m.recipeScreens),
+    loadRecipePages,
   ),
   ...lazyPages<keyof ClientPages>(
     { JoinCoach: true, MyCoach: true, MyThreads: true, Thread: true },

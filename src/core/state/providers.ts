@@ -59,8 +59,10 @@ export function useFuture<T>(provider: FutureProvider<T>): AsyncValue<T> {
     queryFn: () => provider.fetch(scope),
     gcTime: provider.lifetime.gcTime,
     staleTime: provider.lifetime.staleTime,
-    // A second watcher shares the value the first one holds; only an invalidation fetches again.
+    // A second watcher shares the value the first one holds, also a failure; only an
+    // invalidation fetches again.
     refetchOnMount: false,
+    retryOnMount: false,
   });
 }
 

@@ -89,6 +89,21 @@ describe("the tabs' data at the shell's start", () => {
     },
   );
 
+  it('shows a failed first fetch at the first show of the tab, without fetching again', async () => {
+    const test = signedInScope('demo', { onboarding_seen: '1' });
+    consentOf(test.backend.db, test.user.id).accepted = true;
+    test.backend.override('GET', '/api/inventory', { status: 503, body: {}, times: 1 });
+    const a = (app = renderApp({ test }));
+    await screen.findByTestId('diary-list', {}, slow);
+    await quiet(a);
+    pressTab('Запасы');
+    expect(await screen.findByText('Повторить', {}, slow)).toBeVisible();
+    expect(a.backend.requests('GET', '/api/inventory')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(await screen.findByTestId('pantry-list', {}, slow)).toBeVisible();
+    expect(a.backend.requests('GET', '/api/inventory')).toHaveLength(2);
+  });
+
   it("serves each tab's first show: it draws its rows and sends nothing", async () => {
     const a = (app = await start(0));
     for (const tab of homeTabs.slice(1)) {
