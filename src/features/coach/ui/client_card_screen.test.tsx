@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
 
 import type { FakeBackend } from '../../../../dev/backend/app';
 import { coachCommentsOf, coachingOf } from '../../../../dev/backend/routes/coach';
 import { humanDate } from '../../../core/format/human_date';
+import { usePageParams } from '../../../router/navigation';
+import type { ParamsOf } from '../../../router/routes';
 import { sheetProvider } from '../../../router/sheets';
-import { coachApp, oleg, settle, slow, type CoachApp } from './client_card_test_kit';
-
-let app: CoachApp | undefined;
-afterEach(() => {
-  app?.view.cleanup();
-  app = undefined;
-});
+import { goBack, pageStack } from '../../../test/navigation';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { coachClientsProvider } from '../data/coach_repository';
+import { clientCardScreens } from './client_card_pages';
+import { ClientCardScreen } from './client_card_screen';
+import { oleg } from './coaching_fixtures';
 
 const summaryPath = (id: number) => `/api/coach/clients/${id}/summary`;
 const statusPath = (id: number) => `/api/coach/clients/${id}/status`;
@@ -18,17 +20,36 @@ const threadsPath = (id: number) => `/api/coach/clients/${id}/comments`;
 const pausedText = 'Работа приостановлена. Данные подопечного скрыты, рамка не действует.';
 const leftText = 'Подопечный отключил доступ. Данные недоступны.';
 
-/** The card of a client pushed over the cabinet, once `waitFor` is shown. */
+/** Stands in for the thread page: shows what it was opened with. */
+function ThreadProbe() {
+  const params = usePageParams<'Thread'>();
+  const { resultKey: _key, ...rest } = params as ParamsOf<'Thread'> & { resultKey?: string };
+  return <Text testID="thread-params">{JSON.stringify(rest)}</Text>;
+}
+
+/**
+ * The seeded coach's card of a client, pushed over the cabinet (which watches the clients
+ * overview), once `shown` is there; `before` may change the fake before the first fetch.
+ */
 async function openCard(
   client: { id: number; name: string },
-  waitFor: string | RegExp,
+  shown: string | RegExp,
   before?: (backend: FakeBackend) => void,
 ) {
-  const a = (app = await coachApp(before));
-  const left = a.push('ClientCard', { forClientId: client.id, forClientName: client.name });
-  await screen.findByText(waitFor, {}, slow);
-  return { a, left };
+  const a = await renderScreen(ClientCardScreen, {
+    as: 'coach',
+    route: 'ClientCard',
+    params: { forClientId: client.id, forClientName: client.name },
+    pages: { ...clientCardScreens, Thread: ThreadProbe },
+    watching: [coachClientsProvider],
+    before: (test) => before?.(test.backend),
+  });
+  await screen.findByText(shown);
+  return { a };
 }
+
+const bodies = (a: ScreenUnderTest, method: string, path: string) =>
+  a.backend.requests(method, path).map((r) => r.body);
 
 /** A summary answer of Олег, with `extra` over a small default. */
 function summaryBody(extra: Record<string, unknown> = {}) {
@@ -130,15 +151,12 @@ describe('the loaded card', () => {
       b.override('GET', summaryPath(oleg.id), { status: 500, body: { detail: 'Сбой' }, times: 1 }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    await screen.findByText('Рамка', {}, slow);
+    await screen.findByText('Рамка');
     const list = screen.getByTestId('client-card-list');
     act(() =>
       (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh(),
     );
-    await waitFor(
-      () => expect(a.backend.requests('GET', summaryPath(oleg.id))).toHaveLength(3),
-      slow,
-    );
+    await waitFor(() => expect(a.backend.requests('GET', summaryPath(oleg.id))).toHaveLength(3));
     expect(a.backend.requests('GET', summaryPath(oleg.id))[0]?.query).toEqual({ days: '14' });
   });
 });
@@ -194,7 +212,7 @@ describe('a day', () => {
     });
     fireEvent.press(dayRows()[0]!);
     fireEvent.press(await screen.findByRole('button', { name: 'Комментарий к дню' }));
-    const params = await screen.findByTestId('thread-params', {}, slow);
+    const params = await screen.findByTestId('thread-params');
     expect(JSON.parse(String(params.props.children))).toEqual({
       asCoach: true,
       forClientId: oleg.id,
@@ -204,10 +222,9 @@ describe('a day', () => {
     });
     expect(a.backend.requests('GET', threadsPath(oleg.id))).toHaveLength(0);
     const fetched = a.backend.requests('GET', summaryPath(oleg.id)).length;
-    a.back();
-    await waitFor(
-      () => expect(a.backend.requests('GET', summaryPath(oleg.id)).length).toBe(fetched + 1),
-      slow,
+    goBack(a);
+    await waitFor(() =>
+      expect(a.backend.requests('GET', summaryPath(oleg.id)).length).toBe(fetched + 1),
     );
   });
 
@@ -218,7 +235,7 @@ describe('a day', () => {
     expect(within(row).getByTestId(`day-thread-${root.day}`)).toBeOnTheScreen();
     fireEvent.press(row);
     fireEvent.press(await screen.findByRole('button', { name: 'Открыть комментарии' }));
-    const params = await screen.findByTestId('thread-params', {}, slow);
+    const params = await screen.findByTestId('thread-params');
     expect(JSON.parse(String(params.props.children))).toEqual({
       asCoach: true,
       forClientId: oleg.id,
@@ -237,17 +254,17 @@ describe('a day', () => {
     a.backend.override('GET', threadsPath(oleg.id), { status: 500, body: { detail: 'Сбой' } });
     fireEvent.press(dayRows()[0]!);
     fireEvent.press(await screen.findByRole('button', { name: 'Открыть комментарии' }));
-    expect(await screen.findByText('Сбой', {}, slow)).toBeOnTheScreen();
+    expect(await screen.findByText('Сбой')).toBeOnTheScreen();
     expect(a.backend.requests('GET', threadsPath(oleg.id))).toHaveLength(1);
-    await settle(100);
-    expect(a.stack()).toEqual(['Cabinet', 'ClientCard']);
+    await whenIdle(a);
+    expect(pageStack(a)).toEqual(['Home', 'ClientCard']);
 
     fireEvent.press(dayRows()[0]!);
     await screen.findByRole('button', { name: 'Открыть комментарии' });
-    act(() => a.view.scope.read(sheetProvider).closeAll());
-    await settle();
+    act(() => a.scope.read(sheetProvider).closeAll());
+    await whenIdle(a);
     expect(a.backend.requests('GET', threadsPath(oleg.id))).toHaveLength(1);
-    expect(a.stack()).toEqual(['Cabinet', 'ClientCard']);
+    expect(pageStack(a)).toEqual(['Home', 'ClientCard']);
   });
 });
 
@@ -260,8 +277,10 @@ describe('the status', () => {
     fireEvent.press(screen.getByText('Приостановить работу'));
     expect(await screen.findByText('Приостановить работу с Подопечный?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
-    await settle();
-    expect(screen.queryByText('Приостановить работу с Подопечный?')).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByText('Приостановить работу с Подопечный?')).not.toBeOnTheScreen(),
+    );
+    await whenIdle(a);
     expect(a.backend.requests('POST', statusPath(oleg.id))).toHaveLength(0);
   });
 
@@ -278,8 +297,8 @@ describe('the status', () => {
     expect(await screen.findByText('Возобновить работу с Олег?')).toBeOnTheScreen();
     expect(screen.getByText('Рамка снова начнёт действовать.')).toBeOnTheScreen();
     pressLast('Возобновить');
-    expect(await screen.findByText('Рамка', {}, slow)).toBeOnTheScreen();
-    expect(a.bodies('POST', statusPath(oleg.id))).toEqual([{ action: 'resume' }]);
+    expect(await screen.findByText('Рамка')).toBeOnTheScreen();
+    expect(bodies(a, 'POST', statusPath(oleg.id))).toEqual([{ action: 'resume' }]);
     openMenu();
     expect(menuItems()).toEqual(['Приостановить работу', 'Завершить работу']);
   });
@@ -290,13 +309,13 @@ describe('the status', () => {
     fireEvent.press(screen.getByText('Приостановить работу'));
     await screen.findByText('Приостановить работу с Олег?');
     pressLast('Приостановить');
-    expect(await screen.findByText(pausedText, {}, slow)).toBeOnTheScreen();
-    expect(a.bodies('POST', statusPath(oleg.id))).toEqual([{ action: 'suspend' }]);
-    expect(a.stack()).toEqual(['Cabinet', 'ClientCard']);
+    expect(await screen.findByText(pausedText)).toBeOnTheScreen();
+    expect(bodies(a, 'POST', statusPath(oleg.id))).toEqual([{ action: 'suspend' }]);
+    expect(pageStack(a)).toEqual(['Home', 'ClientCard']);
   });
 
   it('shows a client who left, still with the menu, and goes back to the list', async () => {
-    const { a, left } = await openCard(oleg, leftText, (b) =>
+    const { a } = await openCard(oleg, leftText, (b) =>
       b.override('GET', summaryPath(oleg.id), {
         status: 404,
         body: { detail: 'Подопечный отключил доступ' },
@@ -305,12 +324,11 @@ describe('the status', () => {
     openMenu();
     expect(menuItems()).toEqual(['Приостановить работу', 'Завершить работу']);
     fireEvent.press(screen.getByRole('button', { name: 'К списку подопечных' }));
-    await waitFor(() => expect(a.stack()).toEqual(['Cabinet']));
-    await left;
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home']));
   });
 
   it('ends the work: sends "end", says so, closes the card and fetches the cabinet again', async () => {
-    const { a, left } = await openCard(oleg, 'Рамка');
+    const { a } = await openCard(oleg, 'Рамка');
     const cabinetFetches = a.backend.requests('GET', '/api/coach/clients').length;
     openMenu();
     fireEvent.press(screen.getByText('Завершить работу'));
@@ -319,16 +337,13 @@ describe('the status', () => {
       screen.getByText(/^Доступ к данным и истории комментариев закроется навсегда/),
     ).toBeOnTheScreen();
     pressLast('Завершить');
-    await waitFor(() => expect(a.stack()).toEqual(['Cabinet']), slow);
-    await left;
-    expect(a.bodies('POST', statusPath(oleg.id))).toEqual([{ action: 'end' }]);
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home']));
+    expect(bodies(a, 'POST', statusPath(oleg.id))).toEqual([{ action: 'end' }]);
     expect(screen.getByText('Работа с Олег завершена')).toBeOnTheScreen();
-    await waitFor(
-      () =>
-        expect(a.backend.requests('GET', '/api/coach/clients').length).toBeGreaterThan(
-          cabinetFetches,
-        ),
-      slow,
+    await waitFor(() =>
+      expect(a.backend.requests('GET', '/api/coach/clients').length).toBeGreaterThan(
+        cabinetFetches,
+      ),
     );
   });
 
@@ -351,11 +366,11 @@ describe('the status', () => {
       fireEvent.press(screen.getByText(item));
       await screen.findByText(`${item} с Олег?`);
       pressLast(confirm);
-      expect(await screen.findByText(message, {}, slow)).toBeOnTheScreen();
-      await settle();
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      await whenIdle(a);
       expect(a.backend.requests('GET', summaryPath(oleg.id))).toHaveLength(summaries);
       expect(a.backend.requests('GET', '/api/coach/clients')).toHaveLength(cabinet);
-      expect(a.stack()).toEqual(['Cabinet', 'ClientCard']);
+      expect(pageStack(a)).toEqual(['Home', 'ClientCard']);
     },
   );
 });

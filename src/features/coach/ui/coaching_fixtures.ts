@@ -6,6 +6,10 @@ import { coachCommentsOf, coachingOf } from '../../../../dev/backend/routes/coac
 /** The demo account: a client of the seeded coach "Анна", who knows it as "Дима". */
 export const demoId = 1;
 
+/** The seeded clients of the seeded coach, by the names the cabinet shows. */
+export const dima = { id: demoId, name: 'Дима' } as const;
+export const oleg = { id: 3, name: 'Олег' } as const;
+
 /** The demo client's comments in the fake (a mutable list). */
 export const demoComments = (backend: FakeBackend) => coachCommentsOf(backend.db, demoId);
 type FakeComment = ReturnType<typeof demoComments>[number];

@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { coachingOf } from '../../../../dev/backend/routes/coach';
 import { lightTheme } from '../../../app/theme';
-import { coachApp, dima, oleg, settle, slow, type CoachApp } from './client_card_test_kit';
+import type { FakeBackend } from '../../../../dev/backend/app';
+import { goBack, pageStack } from '../../../test/navigation';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { coachClientsProvider } from '../data/coach_repository';
+import { clientCardScreens } from './client_card_pages';
+import { dima, oleg } from './coaching_fixtures';
 import type { FrameEditorParams } from './frame_editor_rules';
-
-let app: CoachApp | undefined;
-afterEach(() => {
-  app?.view.cleanup();
-  app = undefined;
-});
 
 const framePath = (id: number) => `/api/coach/clients/${id}/frame`;
 const olegFrame: FrameEditorParams = {
@@ -23,13 +22,34 @@ const olegFrame: FrameEditorParams = {
 };
 const noFrame: FrameEditorParams = { clientId: oleg.id, displayName: oleg.name };
 
+/**
+ * The seeded coach's page `route` over the cabinet (which watches the clients overview), with
+ * the client card and the frame editor on hand; `before` may change the fake first.
+ */
+function openAsCoach(
+  route: 'FrameEditor' | 'ClientCard',
+  params: object,
+  before?: (backend: FakeBackend) => void,
+): Promise<ScreenUnderTest> {
+  return renderScreen(clientCardScreens[route], {
+    as: 'coach',
+    route,
+    params,
+    pages: clientCardScreens,
+    watching: [coachClientsProvider],
+    before: (test) => before?.(test.backend),
+  });
+}
+
 /** The editor pushed over the cabinet with `params`, once its catalogue is shown. */
 async function openEditor(params: FrameEditorParams) {
-  const a = (app = await coachApp());
-  a.push('FrameEditor', params);
-  await screen.findByText('Молоко', {}, slow);
+  const a = await openAsCoach('FrameEditor', params);
+  await screen.findByText('Молоко');
   return a;
 }
+
+const bodies = (a: ScreenUnderTest, method: string, path: string) =>
+  a.backend.requests(method, path).map((r) => r.body);
 
 const field = (label: string) => screen.getByLabelText(label);
 const values = () =>
@@ -76,8 +96,8 @@ describe('the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Веган' }));
     expect(selected('Веган')).toBe(true);
     fireEvent.press(saveButton());
-    await waitFor(() => expect(a.stack()).toEqual(['Cabinet']), slow);
-    expect(a.bodies('PUT', framePath(oleg.id))).toEqual([
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home']));
+    expect(bodies(a, 'PUT', framePath(oleg.id))).toEqual([
       {
         kcal: 2200.4,
         protein_g: 149.5,
@@ -91,9 +111,8 @@ describe('the form', () => {
   });
 
   it('starts a new frame from the own norm when opened from the card, which then shows it', async () => {
-    const a = (app = await coachApp());
-    a.push('ClientCard', { forClientId: dima.id, forClientName: 'Дима' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Задать рамку' }, slow));
+    const a = await openAsCoach('ClientCard', { forClientId: dima.id, forClientName: dima.name });
+    fireEvent.press(await screen.findByRole('button', { name: 'Задать рамку' }));
     const start = await screen.findByRole('button', {
       name: 'Начать с нормы подопечного (2000 ккал)',
     });
@@ -103,31 +122,34 @@ describe('the form', () => {
     expect(values()).toEqual(['2000', '100', '70', '240']);
     const fetched = a.backend.requests('GET', `/api/coach/clients/${dima.id}/summary`).length;
     fireEvent.press(saveButton('Дима'));
-    expect(await screen.findByText('2000 ккал · Б 100 · Ж 70 · У 240', {}, slow)).toBeOnTheScreen();
-    expect(a.stack()).toEqual(['Cabinet', 'ClientCard']);
+    expect(await screen.findByText('2000 ккал · Б 100 · Ж 70 · У 240')).toBeOnTheScreen();
+    expect(pageStack(a)).toEqual(['Home', 'ClientCard']);
     expect(
       a.backend.requests('GET', `/api/coach/clients/${dima.id}/summary`).length,
     ).toBeGreaterThan(fetched);
   });
 
   it('reopens a frame with 120.5 g of protein as 120.5 and keeps it through a change of diet', async () => {
-    const a = (app = await coachApp((b) => {
-      const link = coachingOf(b.db).links.find((l) => l.displayName === oleg.name)!;
-      link.frame = { ...link.frame!, protein_g: 120.5 };
-    }));
-    a.push('ClientCard', { forClientId: oleg.id, forClientName: oleg.name });
-    fireEvent.press(await screen.findByRole('button', { name: 'Изменить' }, slow));
-    await screen.findByText('Молоко', {}, slow);
+    const a = await openAsCoach(
+      'ClientCard',
+      { forClientId: oleg.id, forClientName: oleg.name },
+      (b) => {
+        const link = coachingOf(b.db).links.find((l) => l.displayName === oleg.name)!;
+        link.frame = { ...link.frame!, protein_g: 120.5 };
+      },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Изменить' }));
+    await screen.findByText('Молоко');
     expect(values()).toEqual(['2200', '120.5', '70', '240']);
     fireEvent.press(screen.getByRole('button', { name: 'Веган' }));
     fireEvent.press(saveButton());
-    await waitFor(() => expect(a.stack()).toEqual(['Cabinet', 'ClientCard']), slow);
-    expect(a.bodies('PUT', framePath(oleg.id))).toEqual([
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home', 'ClientCard']));
+    expect(bodies(a, 'PUT', framePath(oleg.id))).toEqual([
       expect.objectContaining({ kcal: 2200, protein_g: 120.5, diet: 'vegan' }),
     ]);
-    await screen.findByText('Диета: веган', {}, slow);
+    await screen.findByText('Диета: веган');
     fireEvent.press(screen.getByRole('button', { name: 'Изменить' }));
-    await screen.findByText('Молоко', {}, slow);
+    await screen.findByText('Молоко');
     expect(values()).toEqual(['2200', '120.5', '70', '240']);
   });
 
@@ -225,7 +247,7 @@ describe("the backend's answer", () => {
     fill('2000', '150', '60', '200');
     fireEvent.press(saveButton());
     await waitFor(() => expect(saveButton().props.accessibilityState?.disabled).toBe(true));
-    expect(await screen.findByText(detail.message, {}, slow)).toBeOnTheScreen();
+    expect(await screen.findByText(detail.message)).toBeOnTheScreen();
     expect(saveButton().props.accessibilityState?.disabled).toBe(false);
     if (under) expect(screen.getByTestId(`frame-error-${under}`)).toHaveTextContent(detail.message);
     else expect(screen.queryByTestId(/^frame-error-/)).toBeNull();
@@ -233,7 +255,7 @@ describe("the backend's answer", () => {
       press(offer);
       expect(values()).toContain(offer.replace(/\D/g, ''));
     }
-    expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
+    expect(pageStack(a)).toEqual(['Home', 'FrameEditor']);
   });
 
   it("shows an error about a key outside the form as the form's general error", async () => {
@@ -244,13 +266,13 @@ describe("the backend's answer", () => {
     });
     fill('2000', '150', '60', '200');
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Не число', {}, slow)).toBeOnTheScreen();
+    expect(await screen.findByText('Не число')).toBeOnTheScreen();
     expect(colourOf('Не число')).toBe(lightTheme.colors.error);
     expect(screen.queryByTestId(/^frame-error-/)).toBeNull();
-    expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
+    expect(pageStack(a)).toEqual(['Home', 'FrameEditor']);
     // it stands until a field changes, as any general error
     fireEvent.press(saveButton());
-    await settle();
+    await whenIdle(a);
     expect(a.backend.requests('PUT', framePath(oleg.id))).toHaveLength(1);
     type('Углеводы, г', '201');
     expect(screen.queryByText('Не число')).toBeNull();
@@ -263,10 +285,10 @@ describe("the backend's answer", () => {
       fireEvent.press(saveButton());
       fireEvent.press(saveButton());
     });
-    expect(await screen.findByText('Ошибка сети (—)', {}, slow)).toBeOnTheScreen();
+    expect(await screen.findByText('Ошибка сети (—)')).toBeOnTheScreen();
     expect(a.backend.requests('PUT', framePath(oleg.id))).toHaveLength(1);
     expect(saveButton().props.accessibilityState?.disabled).toBe(false);
-    expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
+    expect(pageStack(a)).toEqual(['Home', 'FrameEditor']);
   });
 
   it('shows any other refusal in a snackbar', async () => {
@@ -276,10 +298,8 @@ describe("the backend's answer", () => {
       body: { detail: { message: 'Неизвестный продукт в исключениях', code: 'bad_exclusion' } },
     });
     fireEvent.press(saveButton());
-    expect(
-      await screen.findByText('Неизвестный продукт в исключениях', {}, slow),
-    ).toBeOnTheScreen();
-    expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
+    expect(await screen.findByText('Неизвестный продукт в исключениях')).toBeOnTheScreen();
+    expect(pageStack(a)).toEqual(['Home', 'FrameEditor']);
   });
 });
 
@@ -287,23 +307,23 @@ describe('leaving', () => {
   it('closes at once while nothing was changed', async () => {
     const a = await openEditor(olegFrame);
     fireEvent.press(screen.getByLabelText('Назад'));
-    await waitFor(() => expect(a.stack()).toEqual(['Cabinet']));
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home']));
     expect(screen.queryByText('Сохранить изменения?')).toBeNull();
   });
 
   it.each([
-    ['Остаться', ['Cabinet', 'FrameEditor'], 0],
-    ['Не сохранять', ['Cabinet'], 0],
-    ['Сохранить', ['Cabinet'], 1],
+    ['Остаться', ['Home', 'FrameEditor'], 0],
+    ['Не сохранять', ['Home'], 0],
+    ['Сохранить', ['Home'], 1],
   ])('after tapping into a field, asks; "%s"', async (answer, stack, puts) => {
     const a = await openEditor(olegFrame);
     a.backend.override('PUT', framePath(oleg.id), { body: {} });
     fireEvent(field('Белки, г'), 'focus');
-    a.back();
+    goBack(a);
     expect(await screen.findByText('Сохранить изменения?')).toBeOnTheScreen();
     dialogButton(answer);
-    await waitFor(() => expect(a.stack()).toEqual(stack), slow);
-    await settle();
+    await waitFor(() => expect(pageStack(a)).toEqual(stack));
+    await whenIdle(a);
     expect(a.backend.requests('PUT', framePath(oleg.id))).toHaveLength(puts);
     expect(screen.queryByText('Сохранить изменения?')).toBeNull();
   });
@@ -315,7 +335,7 @@ describe('leaving', () => {
     await screen.findByText('Сохранить изменения?');
     dialogButton('Сохранить');
     expect(await screen.findAllByText('Введите число')).toHaveLength(3);
-    expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
+    expect(pageStack(a)).toEqual(['Home', 'FrameEditor']);
   });
 });
 
@@ -327,12 +347,13 @@ describe('removing the frame', () => {
     expect(await screen.findByText('Снять рамку?')).toBeOnTheScreen();
     expect(screen.getByText('У подопечного снова будет его собственная норма.')).toBeOnTheScreen();
     dialogButton('Отмена');
-    await settle();
+    await waitFor(() => expect(screen.queryByText('Снять рамку?')).not.toBeOnTheScreen());
+    await whenIdle(a);
     expect(a.backend.requests('DELETE', framePath(oleg.id))).toHaveLength(0);
     press('Убрать рамку');
     await screen.findByText('Снять рамку?');
     dialogButton('Снять');
-    await waitFor(() => expect(a.stack()).toEqual(['Cabinet']), slow);
+    await waitFor(() => expect(pageStack(a)).toEqual(['Home']));
     expect(a.backend.requests('DELETE', framePath(oleg.id))).toHaveLength(1);
     expect(screen.queryByText('Сохранить изменения?')).toBeNull();
   });
@@ -346,8 +367,8 @@ describe('removing the frame', () => {
     press('Убрать рамку');
     await screen.findByText('Снять рамку?');
     dialogButton('Снять');
-    expect(await screen.findByText('Сбой снятия', {}, slow)).toBeOnTheScreen();
-    expect(a.stack()).toEqual(['Cabinet', 'FrameEditor']);
+    expect(await screen.findByText('Сбой снятия')).toBeOnTheScreen();
+    expect(pageStack(a)).toEqual(['Home', 'FrameEditor']);
     expect(
       screen.getByRole('button', { name: 'Убрать рамку' }).props.accessibilityState?.disabled,
     ).toBe(false);
