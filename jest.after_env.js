@@ -21,3 +21,21 @@ require('@tanstack/react-query').notifyManager.setNotifyFunction((notify) =>
     },
   });
 }
+// A virtualised list renders its next batch of rows from a timer of its own, 50 ms after a
+// change, which lands between two steps of a test: run it inside act too.
+{
+  const { act } = require('@testing-library/react-native');
+  const { VirtualizedList } = require('@react-native/virtualized-lists');
+  const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (...args) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.apply(this, args);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer == null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      act(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}

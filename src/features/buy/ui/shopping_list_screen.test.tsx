@@ -3,11 +3,11 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { type AppRender } from '../../../core/widgets/test_wrapper';
 import { useNavigator } from '../../../router/navigation';
-import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { advance, renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { hintDebounceMs } from './shopping_list_rules';
 import { ShoppingListScreen } from './shopping_list_screen';
-import { renderPageStack } from '../../../test/page_stack';
 
 // A swipe cannot be dragged here: the row's swipeable is a plain view that keeps its props, and a
 // test completes the swipe through them.
@@ -27,8 +27,6 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
     ),
   };
 });
-
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 /** The buy tab's body as the home shell hosts it. */
 function BuyTab() {
@@ -62,7 +60,10 @@ const runnerProcess = (
  * Runs `body` and gives the failures that the screen's handlers passed on unhandled (an answer
  * that cannot be read), which would otherwise fail the test.
  */
-async function collectingUnhandled(body: () => Promise<void>): Promise<unknown[]> {
+async function collectingUnhandled(
+  test: ScreenUnderTest,
+  body: () => Promise<void>,
+): Promise<unknown[]> {
   const caught: unknown[] = [];
   const listeners = runnerProcess.listeners('unhandledRejection');
   const collect = (reason: unknown) => void caught.push(reason);
@@ -71,7 +72,7 @@ async function collectingUnhandled(body: () => Promise<void>): Promise<unknown[]
   try {
     await body();
     // a rejection is reported once the microtasks after it have run
-    await settle();
+    await whenIdle(test);
   } finally {
     runnerProcess.off('unhandledRejection', collect);
     for (const listener of listeners) runnerProcess.on('unhandledRejection', listener);
@@ -79,43 +80,46 @@ async function collectingUnhandled(body: () => Promise<void>): Promise<unknown[]
   return caught;
 }
 
-let view: AppRender | undefined;
-afterEach(() => {
-  view?.cleanup();
-  view = undefined;
-});
-
 type Entry = Record<string, unknown>;
 const entry = (id: number, label: string, fields: Entry = {}): Entry => ({ id, label, ...fields });
+
+interface OpenOptions {
+  readonly items?: Entry[];
+  readonly suggestions?: Entry[];
+  readonly before?: (test: SignedInScope) => void;
+  /** Runs the test on the fake clock from this moment (for the add sheet's pause). */
+  readonly now?: Date;
+}
 
 /**
  * The shopping list of the demo account (or of `items`, with `suggestions` as the suggested
  * ingredients), once its first fetches are answered.
  */
-async function open(
-  options: { items?: Entry[]; suggestions?: Entry[]; before?: (test: TestScope) => void } = {},
-): Promise<TestScope> {
-  const test = signedInScope();
-  options.before?.(test);
-  if (options.items) {
-    test.backend.override('GET', '/api/shopping-list/items', { body: options.items, times: 1 });
-  }
-  if (options.suggestions) {
-    test.backend.override('GET', '/api/buy-view', {
-      body: { shopping_list: options.suggestions },
-    });
-  }
-  view = await renderPageStack(test, { Home: BuyTab, AddInventory: AddInventoryPage });
-  await settle();
-  await settle();
+async function open(options: OpenOptions = {}): Promise<ScreenUnderTest> {
+  const test = await renderScreen(BuyTab, {
+    pages: { AddInventory: AddInventoryPage },
+    now: options.now,
+    before: (t) => {
+      options.before?.(t);
+      if (options.items) {
+        t.backend.override('GET', '/api/shopping-list/items', { body: options.items, times: 1 });
+      }
+      if (options.suggestions) {
+        t.backend.override('GET', '/api/buy-view', {
+          body: { shopping_list: options.suggestions },
+        });
+      }
+    },
+  });
+  await whenIdle(test);
   return test;
 }
 
-const count = (test: TestScope, method: string, path: string) =>
+const count = (test: ScreenUnderTest, method: string, path: string) =>
   test.backend.requests(method, path).length;
-const bodies = (test: TestScope, method: string, path: string) =>
+const bodies = (test: ScreenUnderTest, method: string, path: string) =>
   test.backend.requests(method, path).map((r) => r.body);
-const snackbarText = (test: TestScope) => test.scope.read(snackbarProvider).state?.message;
+const snackbarText = (test: ScreenUnderTest) => test.scope.read(snackbarProvider).state?.message;
 const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
 const checkbox = (label: string) => screen.getByRole('checkbox', { name: label });
 const isChecked = (label: string) =>
@@ -252,9 +256,8 @@ describe('the shopping list', () => {
     pullToRefresh();
     expect(await screen.findByText('ApiException(500): Сбой списка')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    await settle();
-    await settle();
-    expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
+    expect(await screen.findByText('Куплено 3 из 5')).toBeTruthy();
+    await whenIdle(test);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(3);
   });
 
@@ -264,10 +267,9 @@ describe('the shopping list', () => {
   ])('fetches the list again when the add-to-pantry page %s', async (_case, button) => {
     const test = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Занести купленное в запасы (3)' }));
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: button }));
-    });
-    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    await waitFor(() => expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2));
+    await whenIdle(test);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
     expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
   });
@@ -283,9 +285,9 @@ describe('suggestions', () => {
   });
 
   it('shows nothing when all suggestions are on the list, or when they fail', async () => {
-    await open({ items: [entry(1, 'соль')], suggestions: [{ ingredient: 'Соль' }] });
+    const first = await open({ items: [entry(1, 'соль')], suggestions: [{ ingredient: 'Соль' }] });
     expect(shown('Советуем докупить')).toBe(false);
-    view?.cleanup();
+    first.close();
     await open({
       before: (test) => test.backend.override('GET', '/api/buy-view', { status: 500, body: {} }),
     });
@@ -309,8 +311,7 @@ describe('suggestions', () => {
     test.backend.override('GET', '/api/buy-view', { body: { shopping_list: [] } });
     const suggestions = within(screen.getByTestId('shopping-suggestions'));
     fireEvent.press(suggestions.getByRole('button', { name: 'В список' }));
-    await settle();
-    await settle();
+    await whenIdle(test);
     expect(bodies(test, 'POST', '/api/shopping-list/items')).toEqual([body]);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
     expect(count(test, 'GET', '/api/buy-view')).toBe(2);
@@ -335,12 +336,12 @@ describe('suggestions', () => {
     const row = () => within(screen.getByTestId('shopping-suggestions'));
     const enabled = () =>
       row().getByRole('button', { name: 'В список' }).props.accessibilityState?.disabled === false;
-    const passedOn = await collectingUnhandled(async () => {
+    const passedOn = await collectingUnhandled(test, async () => {
       fireEvent.press(row().getByRole('button', { name: 'В список' }));
       expect(enabled()).toBe(false);
-      await waitFor(() => expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1));
-      await settle();
+      await whenIdle(test);
     });
+    expect(count(test, 'POST', '/api/shopping-list/items')).toBe(1);
     expect(passedOn).toEqual([]);
     expect(snackbarText(test)).toBe(message);
     expect(enabled()).toBe(true);
@@ -352,17 +353,15 @@ describe('ticking and swiping a row', () => {
   it('marks an entry bought with an undo that marks it unbought again', async () => {
     const test = await open();
     fireEvent.press(checkbox('бананы'));
-    await settle();
-    expect(count(test, 'POST', '/api/shopping-list/items/5/bought')).toBe(1);
     expect(await screen.findByText('Куплено 4 из 5')).toBeTruthy();
+    expect(count(test, 'POST', '/api/shopping-list/items/5/bought')).toBe(1);
     expect(isChecked('бананы')).toBe(true);
     expect(snackbarText(test)).toBe('«бананы» куплено');
     expect(test.scope.read(snackbarProvider).state?.action?.label).toBe('Отменить');
     act(() =>
       test.scope.read(snackbarProvider).pressAction(test.scope.read(snackbarProvider).state!.id),
     );
-    await settle();
-    await settle();
+    await whenIdle(test);
     expect(count(test, 'POST', '/api/shopping-list/items/5/unbought')).toBe(1);
     expect(screen.getByText('Куплено 3 из 5')).toBeTruthy();
     expect(isChecked('бананы')).toBe(false);
@@ -371,8 +370,7 @@ describe('ticking and swiping a row', () => {
   it('takes the tick off without a snackbar', async () => {
     const test = await open();
     fireEvent.press(checkbox('помидоры'));
-    await settle();
-    await settle();
+    await whenIdle(test);
     expect(count(test, 'POST', '/api/shopping-list/items/1/unbought')).toBe(1);
     expect(screen.getByText('Куплено 2 из 5')).toBeTruthy();
     expect(snackbarText(test)).toBeUndefined();
@@ -386,7 +384,7 @@ describe('ticking and swiping a row', () => {
       times: 1,
     });
     fireEvent.press(checkbox('бананы'));
-    await settle();
+    await whenIdle(test);
     expect(snackbarText(test)).toBe('Уже изменено');
     expect(isChecked('бананы')).toBe(false);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
@@ -399,12 +397,11 @@ describe('ticking and swiping a row', () => {
     const test = await open();
     test.backend.override('POST', '/api/shopping-list/items/5/unbought', answer);
     fireEvent.press(checkbox('бананы'));
-    await settle();
-    await settle();
+    await whenIdle(test);
     const snackbar = test.scope.read(snackbarProvider);
     expect(snackbar.state?.message).toBe('«бананы» куплено');
     act(() => snackbar.pressAction(snackbar.state!.id));
-    await settle();
+    await whenIdle(test);
     expect(count(test, 'POST', '/api/shopping-list/items/5/unbought')).toBe(1);
     expect(snackbar.state?.message).toBe(message);
     expect(isChecked('бананы')).toBe(true);
@@ -420,7 +417,7 @@ describe('ticking and swiping a row', () => {
     fireEvent.press(checkbox('бананы'));
     fireEvent.press(checkbox('бананы'));
     fireEvent.press(checkbox('огурцы'));
-    await settle(200);
+    await whenIdle(test);
     expect(count(test, 'POST', '/api/shopping-list/items/5/bought')).toBe(1);
     expect(count(test, 'POST', '/api/shopping-list/items/5/unbought')).toBe(0);
     expect(count(test, 'POST', '/api/shopping-list/items/4/bought')).toBe(1);
@@ -436,7 +433,7 @@ describe('ticking and swiping a row', () => {
     });
     swipeAway(5);
     expect(screen.queryByText('бананы · 6 шт')).toBeNull();
-    await settle(200);
+    await whenIdle(test);
     expect(count(test, 'DELETE', '/api/shopping-list/items/5')).toBe(1);
     expect(snackbarText(test)).toBe('«бананы» удалён из списка');
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
@@ -450,7 +447,7 @@ describe('ticking and swiping a row', () => {
     });
     swipeAway(5);
     expect(shown('бананы · 6 шт')).toBe(false);
-    await settle();
+    await whenIdle(test);
     expect(snackbarText(test)).toBe('Не удалилось');
     expect(shown('бананы · 6 шт')).toBe(true);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);
@@ -460,11 +457,13 @@ describe('ticking and swiping a row', () => {
 describe('the add sheet', () => {
   const field = () => screen.getByLabelText('Что купить');
   const type = (text: string) => fireEvent.changeText(field(), text);
-  const searches = (test: TestScope) =>
+  const searches = (test: ScreenUnderTest) =>
     test.backend.requests('GET', '/api/products/search').map((r) => r.query.q);
+  const loading = () => screen.queryByTestId('shopping-hints-loading') !== null;
 
-  async function openSheet(options: Parameters<typeof open>[0] = {}) {
-    const test = await open(options);
+  /** The sheet over the list, on the fake clock: the hints' pause runs when the test says. */
+  async function openSheet(options: OpenOptions = {}) {
+    const test = await open({ ...options, now: new Date(2026, 2, 10, 12, 0) });
     fireEvent.press(screen.getByTestId('shopping-add'));
     expect(await screen.findByText('Добавить в список')).toBeTruthy();
     return test;
@@ -473,23 +472,26 @@ describe('the add sheet', () => {
   it('asks the catalogue 300 ms after the last change from 2 characters on', async () => {
     const test = await openSheet();
     type('м');
-    await settle(400);
+    await advance(1000);
     expect(searches(test)).toEqual([]);
-    expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
+    expect(loading()).toBe(false);
     type('мо');
+    await advance(200);
     type(' мол ');
-    expect(screen.getByTestId('shopping-hints-loading')).toBeTruthy();
-    await settle(200);
+    expect(loading()).toBe(true);
+    await advance(hintDebounceMs - 1);
     expect(searches(test)).toEqual([]);
-    await settle(300);
+    await advance(1);
+    await whenIdle(test);
     expect(searches(test)).toEqual(['мол']);
     expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
-    expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
+    expect(loading()).toBe(false);
     type('м');
     expect(shown('Молоко 3,2%')).toBe(false);
+    expect(loading()).toBe(false);
   });
 
-  it('drops a reply for an earlier text', async () => {
+  it('drops a reply for an earlier text and stays busy for the next', async () => {
     const test = await openSheet();
     test.backend.override('GET', '/api/products/search', {
       body: [{ id: 1, name: 'Молоко 3,2%' }],
@@ -497,12 +499,17 @@ describe('the add sheet', () => {
       times: 1,
     });
     type('мол');
-    await settle(350);
+    await advance(hintDebounceMs);
     type('молок');
-    await settle(100);
+    // the reply for "мол" arrives during the pause of "молок"
+    await advance(200);
     expect(shown('Молоко 3,2%')).toBe(false);
-    await settle(400);
+    expect(loading()).toBe(true);
+    await advance(hintDebounceMs);
+    await whenIdle(test);
     expect(searches(test)).toEqual(['мол', 'молок']);
+    expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
+    expect(loading()).toBe(false);
   });
 
   it.each<[string, { status: number; body: unknown }]>([
@@ -511,15 +518,17 @@ describe('the add sheet', () => {
   ])('keeps its hints and stops the progress when a search %s', async (_case, answer) => {
     const test = await openSheet();
     type('мол');
-    await settle(450);
+    await advance(hintDebounceMs);
+    await whenIdle(test);
     test.backend.override('GET', '/api/products/search', answer);
-    const passedOn = await collectingUnhandled(async () => {
+    const passedOn = await collectingUnhandled(test, async () => {
       type('моло');
-      await waitFor(() => expect(searches(test)).toEqual(['мол', 'моло']));
-      await settle();
+      await advance(hintDebounceMs);
+      await whenIdle(test);
     });
     expect(passedOn).toEqual([]);
-    expect(screen.queryByTestId('shopping-hints-loading')).toBeNull();
+    expect(searches(test)).toEqual(['мол', 'моло']);
+    expect(loading()).toBe(false);
     expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
     expect(snackbarText(test)).toBeUndefined();
   });
@@ -529,12 +538,12 @@ describe('the add sheet', () => {
     type('   ');
     expect(screen.queryByText(/как есть/)).toBeNull();
     fireEvent(field(), 'submitEditing');
-    await settle();
+    await whenIdle(test);
     expect(shown('Добавить в список')).toBe(true);
     expect(count(test, 'POST', '/api/shopping-list/items')).toBe(0);
   });
 
-  it.each<[string, (test: TestScope) => Promise<void>, string]>([
+  it.each<[string, (test: ScreenUnderTest) => Promise<void>, string]>([
     [
       'the trimmed text by its button',
       async () => {
@@ -558,6 +567,7 @@ describe('the add sheet', () => {
           body: [{ id: 40, name: 'Молоко 3,2%', label: ' #молоко ' }],
         });
         type('мол');
+        await advance(hintDebounceMs);
         fireEvent.press(await screen.findByTestId('shopping-hint-40'));
       },
       '#молоко',
@@ -569,6 +579,7 @@ describe('the add sheet', () => {
           body: [{ id: 41, name: 'Сыр', label: '  ' }],
         });
         type('сыр');
+        await advance(hintDebounceMs);
         fireEvent.press(await screen.findByTestId('shopping-hint-41'));
       },
       'Сыр',
@@ -577,8 +588,7 @@ describe('the add sheet', () => {
     const test = await openSheet();
     await add(test);
     expect(shown('Добавить в список')).toBe(false);
-    await settle();
-    await settle();
+    await whenIdle(test);
     expect(bodies(test, 'POST', '/api/shopping-list/items')).toEqual([{ label, source: 'user' }]);
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(2);
     expect(screen.getByText(label)).toBeTruthy();
@@ -592,7 +602,7 @@ describe('the add sheet', () => {
     });
     type('сыр');
     fireEvent(field(), 'submitEditing');
-    await settle();
+    await whenIdle(test);
     expect(shown('Добавить в список')).toBe(false);
     expect(snackbarText(test)).toBe('Слишком длинно');
     expect(count(test, 'GET', '/api/shopping-list/items')).toBe(1);

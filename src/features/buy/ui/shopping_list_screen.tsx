@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   SectionList,
   StyleSheet,
@@ -20,9 +20,9 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { executeAction } from '../../../core/action/action';
 import { runAction } from '../../../core/action/run_action';
 import { useAction, type ActionRunner } from '../../../core/action/use_action';
+import { useTypeAhead } from '../../../core/hooks/use_type_ahead';
 import { useSnackbar, useSnackbarClearance } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
@@ -39,7 +39,6 @@ import {
   type CloseSheet,
 } from '../../../router/sheets';
 import { inventoryRepositoryProvider } from '../../inventory/data/inventory_repository';
-import type { ProductSearchResult } from '../../inventory/models/product_search_result';
 import { shoppingListProvider } from '../data/buy_repository';
 import {
   shoppingItemsProvider,
@@ -397,53 +396,16 @@ function AddItemSheet({
   onAdd: (label: string) => void;
 }) {
   const inventory = useProvider(inventoryRepositoryProvider);
-  const snackbar = useSnackbar();
-  const { stillShown } = useAction();
-  const [text, setText] = useState('');
-  const [hints, setHints] = useState<readonly ProductSearchResult[]>([]);
-  const [loading, setLoading] = useState(false);
-  const textRef = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  // A failed search (an answer that cannot be read included) only stops the progress.
-  const search = async (query: string) => {
-    const outcome = await executeAction(
-      { snackbar, stillShown },
-      async () => {
-        const found = await inventory.searchProducts(query);
-        if (!stillShown() || textRef.current.trim() !== query) return;
-        setHints(found);
-        setLoading(false);
-      },
-      { silent: true },
-    );
-    if (outcome.status === 'failed' && stillShown()) setLoading(false);
-  };
-
-  const onChanged = (value: string) => {
-    setText(value);
-    textRef.current = value;
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-    const query = value.trim();
-    if (query.length >= minHintQueryLength) {
-      setLoading(true);
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        void search(query);
-      }, hintDebounceMs);
-    } else {
-      setHints([]);
-      setLoading(false);
-    }
-  };
+  // Busy from the keystroke of a text long enough to search; a text too short takes the hints
+  // away at once. A failed search (an answer that cannot be read included) only stops the
+  // progress: the hints stay and nothing is shown.
+  const search = useTypeAhead((query) => inventory.searchProducts(query), {
+    debounceMs: hintDebounceMs,
+    minLength: minHintQueryLength,
+    busyWhileWaiting: true,
+    clearShortAtOnce: true,
+  });
+  const hints = search.answer ?? [];
 
   const add = (value: string) => {
     const label = value.trim();
@@ -452,7 +414,7 @@ function AddItemSheet({
     onAdd(label);
   };
 
-  const trimmed = text.trim();
+  const trimmed = search.text.trim();
   return (
     <View style={styles.sheet} testID="shopping-add-sheet">
       <Text variant="titleMedium">Добавить в список</Text>
@@ -460,14 +422,14 @@ function AddItemSheet({
         mode="outlined"
         label="Что купить"
         placeholder="напр. молоко"
-        value={text}
-        onChangeText={onChanged}
-        onSubmitEditing={() => add(textRef.current)}
+        value={search.text}
+        onChangeText={search.onChangeText}
+        onSubmitEditing={() => add(search.text)}
         returnKeyType="done"
         autoFocus
         accessibilityLabel="Что купить"
         right={
-          loading ? (
+          search.busy ? (
             <TextInput.Icon
               icon={() => <ButtonSpinner size={16} testID="shopping-hints-loading" />}
               accessibilityLabel="Ищем подсказки"
