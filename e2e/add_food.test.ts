@@ -32,7 +32,7 @@ describe('adding food in the browser', () => {
     await field(page, 'Что вы съели? Название или штрихкод').fill('гре');
     await text(page, 'Каталог продуктов').first().waitFor();
     await page
-      .getByRole('button', { name: 'Гречка', exact: true })
+      .getByRole('button', { name: /^Гречка( |$)/ })
       .filter({ visible: true })
       .click();
     await field(page, 'Граммы').fill('150');

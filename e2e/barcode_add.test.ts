@@ -39,7 +39,10 @@ describe('adding by barcode in the browser', () => {
     await card.getByRole('button', { name: 'В запасы' }).click();
 
     await field(page, 'Количество').fill('330');
-    await button(page, 'Единица').click();
+    await page
+      .getByRole('button', { name: /^Единица: / })
+      .filter({ visible: true })
+      .click();
     await page.getByRole('menuitem', { name: 'мл', exact: true }).click();
     await text(page, '≈ 340 г будет сохранено').waitFor();
     await button(page, 'Добавить').click();

@@ -14,7 +14,10 @@ async function openCabinet(): Promise<Page> {
   await signIn(page, coach.email, coach.password);
   await button(page, 'Пропустить').click();
   await page.getByRole('tab', { name: 'Профиль' }).click();
-  await button(page, 'Кабинет тренера').click();
+  await page
+    .getByRole('button', { name: /^Кабинет тренера/ })
+    .filter({ visible: true })
+    .click();
   await text(page, 'Мои подопечные').waitFor();
   await text(page, /^\d из \d+ мест$/).waitFor();
   return page;
@@ -28,7 +31,7 @@ describe("the coach's cabinet in the browser", () => {
     await text(page, '2200 ккал · Б 150 · Ж 70 · У 240').waitFor();
     // the day grid: the days since the link, newest first, each opening its day sheet
     await text(page, /^Дни \(с \d+ [а-я]+\)$/).waitFor();
-    const days = page.getByRole('button', { name: /^\d+ [а-я]+$/ }).filter({ visible: true });
+    const days = page.getByRole('button', { name: /^\d+ [а-я]+( |$)/ }).filter({ visible: true });
     expect(await days.count()).toBe(14);
     await days.first().click();
     await text(page, 'Сегодня — день ещё идёт').waitFor();

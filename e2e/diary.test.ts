@@ -44,7 +44,7 @@ describe('the diary in the browser', () => {
     await text(page, 'Питание в рамках нормы').waitFor();
     await text(page, 'Нажмите — показать цифры').waitFor();
 
-    await page.getByRole('button', { name: 'Сводка дня' }).click();
+    await page.getByTestId('diary-summary').filter({ visible: true }).click();
     await text(page, 'Нажмите — скрыть цифры').waitFor();
     await text(page, /^\d+ \/ 2000 ккал$/).waitFor();
     expect(await fake.requests('PUT', '/api/profile/targets/display')).toHaveLength(1);
@@ -63,7 +63,7 @@ describe('the diary in the browser', () => {
     await text(page, 'Нажмите — скрыть цифры').waitFor();
     await text(page, /^\d+ \/ 2000 ккал$/).waitFor();
 
-    await page.getByRole('button', { name: 'Сводка дня' }).click();
+    await page.getByTestId('diary-summary').filter({ visible: true }).click();
     await text(page, 'Питание в рамках нормы').waitFor();
     await text(page, 'Нажмите — показать цифры').waitFor();
   });

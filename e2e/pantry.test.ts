@@ -5,6 +5,10 @@ import { renderedRows, scrollUntilShown, seedManyRows } from './long_lists';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
+/** A search hit of the add page, named by its title and then its subtitle. */
+const hit = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}( |$)`) }).filter({ visible: true });
+
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, { exact: true }).filter({ visible: true }).first();
 
@@ -42,7 +46,7 @@ describe('the pantry in the browser', () => {
     await button(page, 'В запасы').click();
     await text(page, 'Добавить в запасы').waitFor();
     await field(page, 'Поиск продукта (мин. 2 буквы)').fill('творог');
-    await button(page, 'Творог 5%').click();
+    await hit(page, 'Творог 5%').click();
     await field(page, 'Количество').fill('200');
     await button(page, 'Добавить').click();
     await text(page, '«Творог 5%» в запасах').waitFor();

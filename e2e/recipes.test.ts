@@ -60,7 +60,10 @@ describe('recipes in the browser', () => {
     await field(page, 'Название блюда').fill('Салат с огурцом');
     await field(page, 'Ингредиент').fill('огурцы');
     await field(page, 'Кол-во').fill('1,5');
-    await button(page, 'Единица').click();
+    await page
+      .getByRole('button', { name: /^Единица: / })
+      .filter({ visible: true })
+      .click();
     await page.getByRole('menuitem', { name: 'шт', exact: true }).click();
     await field(page, 'Шаги').fill('Нарезать огурцы\nПосолить');
     await text(page, '2 шага').waitFor();

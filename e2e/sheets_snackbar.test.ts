@@ -4,6 +4,10 @@ import { button, fake, field, openApp, signIn } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
+/** A search hit of the add page, named by its title and then its subtitle. */
+const hit = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}( |$)`) }).filter({ visible: true });
+
 const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true }).first();
 
@@ -25,7 +29,7 @@ async function openQuantitySheet(page: Page): Promise<void> {
     await button(page, 'В запасы').click();
     await field(page, 'Поиск продукта (мин. 2 буквы)').fill('творог');
   }
-  await button(page, 'Творог 5%').click();
+  await hit(page, 'Творог 5%').click();
   await field(page, 'Количество').waitFor();
   // the sheet has risen once its handle stays put
   await expectSettled(page.getByTestId('sheet-handle'));
@@ -99,7 +103,7 @@ describe('sheets and snackbars in the browser', () => {
     await page.keyboard.press('Escape');
     await field(page, 'Количество').waitFor({ state: 'detached' });
     // the page under the sheet stays
-    await button(page, 'Творог 5%').waitFor();
+    await hit(page, 'Творог 5%').waitFor();
 
     await openQuantitySheet(page);
     const handle = await page.getByTestId('sheet-handle').boundingBox();
@@ -112,7 +116,7 @@ describe('sheets and snackbars in the browser', () => {
     await page.mouse.move(x, y + 400, { steps: 10 });
     await page.mouse.up();
     await field(page, 'Количество').waitFor({ state: 'detached' });
-    await button(page, 'Творог 5%').waitFor();
+    await hit(page, 'Творог 5%').waitFor();
 
     expect(await fake.requests('POST', '/api/inventory')).toEqual([]);
   });

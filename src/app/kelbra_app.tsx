@@ -8,6 +8,7 @@ import { darkTheme, lightTheme } from './theme';
 import { baseUrlSetting } from '../core/config';
 import { SnackbarHost } from '../core/snackbar/snackbar';
 import { toolkitSettings } from '../core/widgets/icons';
+import '../core/widgets/toolkit_glyphs';
 import { AppNavigator } from '../router/app_navigator';
 import { SheetHost } from '../router/sheets';
 

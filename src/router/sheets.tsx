@@ -8,6 +8,7 @@ import {
   BottomSheetView,
   useBottomSheetInternal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import {
@@ -183,6 +184,14 @@ function Handle(props: BottomSheetHandleProps) {
   );
 }
 
+/**
+ * The sheet's surface, drawn only: the library's own is announced as an adjustable "Bottom
+ * Sheet", which is neither true nor Russian.
+ */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
 function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -259,7 +268,11 @@ function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number
       backgroundStyle={{ backgroundColor: theme.colors.elevation.level1 }}
       animatedPosition={position}
       onDismiss={() => close(undefined)}
+      // the sheet is no control of its own: its content is read as it is
       accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backgroundComponent={SheetBackground}
     >
       <BottomSheetView
         style={[

@@ -32,8 +32,8 @@ export function DecorativeIcon(props: GlyphProps) {
 }
 
 /**
- * An icon that carries a meaning nothing beside it says (a status, a traffic light): read as an
- * image with `label`, the glyph itself left out.
+ * An icon that carries a meaning nothing beside it says (a status, a mark): read as an image
+ * with `label`, the glyph itself left out. Inside a control it is read as part of the control.
  */
 export function MeaningIcon({
   label,
@@ -41,7 +41,7 @@ export function MeaningIcon({
   ...glyph
 }: GlyphProps & { label: string; containerStyle?: StyleProp<ViewStyle> }) {
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={label} style={containerStyle}>
+    <View accessibilityRole="image" accessibilityLabel={label} style={containerStyle}>
       <DecorativeIcon {...glyph} />
     </View>
   );

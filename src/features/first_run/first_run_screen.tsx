@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Chip, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -28,6 +28,7 @@ import {
 } from '../inventory/data/inventory_repository';
 import type { ProductSearchResult } from '../inventory/models/product_search_result';
 import { ButtonSpinner } from '../../core/widgets/progress';
+import { CheckRow } from '../../core/widgets/check_row';
 
 function QuickPicks({
   picked,
@@ -197,10 +198,9 @@ export function FirstRunScreen() {
             renderItem={({ item }) => {
               const pick = pickOf(item);
               return (
-                <Checkbox.Item
+                <CheckRow
                   label={item.name}
-                  accessibilityLabel={item.name}
-                  status={picked.has(pick.key) ? 'checked' : 'unchecked'}
+                  checked={picked.has(pick.key)}
                   onPress={() => toggle(pick)}
                 />
               );

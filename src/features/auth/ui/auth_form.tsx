@@ -82,8 +82,9 @@ export function AuthForm(props: AuthFormProps) {
         hidden={hidden}
         onToggleHidden={() => setHidden((h) => !h)}
         left={<TextInput.Icon {...decorativeIcon} icon="lock-outline" />}
-        autoComplete="password"
-        textContentType="password"
+        // the password of an account, or the new one of a registration
+        autoComplete={confirmPassword ? 'new-password' : 'current-password'}
+        textContentType={confirmPassword ? 'newPassword' : 'password'}
         returnKeyType={confirmPassword ? 'next' : 'done'}
         onSubmitEditing={confirmPassword ? undefined : submit}
         error={passwordMessage !== undefined}
@@ -105,6 +106,8 @@ export function AuthForm(props: AuthFormProps) {
             }}
             hidden={hidden}
             left={<TextInput.Icon {...decorativeIcon} icon="lock-outline" />}
+            autoComplete="new-password"
+            textContentType="newPassword"
             returnKeyType="done"
             onSubmitEditing={submit}
             error={shown('repeat') !== undefined}

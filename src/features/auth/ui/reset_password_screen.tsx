@@ -89,6 +89,8 @@ export function ResetPasswordScreen() {
             onChangeText={setPassword}
             hidden={hidden}
             onToggleHidden={() => setHidden((h) => !h)}
+            autoComplete="new-password"
+            textContentType="newPassword"
           />
           <HelperText type="info">Минимум 8 символов</HelperText>
         </View>
@@ -98,6 +100,8 @@ export function ResetPasswordScreen() {
           value={repeat}
           onChangeText={setRepeat}
           hidden={hidden}
+          autoComplete="new-password"
+          textContentType="newPassword"
           returnKeyType="done"
           onSubmitEditing={reset}
         />

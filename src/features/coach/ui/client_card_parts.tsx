@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Button, Card, List, Text, useTheme } from 'react-native-paper';
@@ -26,11 +26,18 @@ import {
   type DayLook,
 } from './client_card_rules';
 import { frameEditorParams } from './frame_editor_rules';
+import { DecorativeIcon, MeaningIcon } from '../../../core/widgets/icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** The day's status glyph; always beside the status's text, so not read itself. */
 function LookIcon({ look, size }: { look: DayLook; size: number }) {
-  return <MaterialCommunityIcons name={look.icon as IconName} size={size} color={look.color} />;
+  return <DecorativeIcon name={look.icon as IconName} size={size} color={look.color} />;
+}
+
+/** What the day row's comment mark says, for assistive technology. */
+function threadMark(day: DaySummary): string {
+  return day.unread ? 'Новый комментарий' : 'Есть комментарии';
 }
 
 /** The frame the coach set, or the client's own norm, and the way into the frame editor. */
@@ -215,8 +222,9 @@ export function DayGrid({ summary, clientId, clientName, cardShown }: DayGridPro
             description={look.label}
             style={styles.dense}
             onPress={() => void openDay(day)}
+            // named by what it shows: the day, its status, its kcal and its comment mark
             accessibilityRole="button"
-            accessibilityLabel={humanDate(day.date)}
+            testID={`day-${day.date}`}
             left={() => (
               <View style={styles.leading} testID={`day-look-${day.date}`}>
                 <LookIcon look={look} size={24} />
@@ -227,10 +235,11 @@ export function DayGrid({ summary, clientId, clientName, cardShown }: DayGridPro
                 {kcal !== undefined ? <Text variant="bodyMedium">{kcal}</Text> : null}
                 {day.hasThread ? (
                   <View testID={`day-thread-${day.date}`}>
-                    <MaterialCommunityIcons
+                    <MeaningIcon
                       name="chat-outline"
                       size={18}
                       color={theme.colors.onSurfaceVariant}
+                      label={threadMark(day)}
                     />
                     {day.unread ? (
                       <Badge size={8} style={styles.dot} testID={`day-unread-${day.date}`} />

@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 
 import type { FakeBackend } from '../../../../dev/backend/app';
 import { coachCommentsOf, coachingOf } from '../../../../dev/backend/routes/coach';
-import { humanDate } from '../../../core/format/human_date';
 import { usePageParams } from '../../../router/navigation';
 import type { ParamsOf } from '../../../router/routes';
 import { sheetProvider } from '../../../router/sheets';
@@ -71,7 +70,7 @@ const openOn = (extra: Record<string, unknown>, waitFor: string | RegExp = 'Ра
     b.override('GET', summaryPath(oleg.id), { body: summaryBody(extra) }),
   );
 
-const dayRows = () => screen.getAllByLabelText(/^\d+ [а-я]+$/);
+const dayRows = () => screen.getAllByTestId(/^day-\d{4}-\d\d-\d\d$/);
 const openMenu = () => fireEvent.press(screen.getByLabelText('Действия'));
 const menuItems = () =>
   ['Приостановить работу', 'Возобновить работу', 'Завершить работу'].filter(
@@ -100,12 +99,13 @@ describe('the loaded card', () => {
         { date: '2024-03-08', status: 'today', logged: true, kcal: 800, has_thread: true },
       ],
     });
-    expect(dayRows().map((row) => row.props.accessibilityLabel)).toEqual([
-      '8 марта',
-      '7 марта',
-      '6 марта',
-    ]);
     const [today, missed, ok] = dayRows().map((row) => within(row));
+    expect(today!.getByText('8 марта')).toBeOnTheScreen();
+    expect(missed!.getByText('7 марта')).toBeOnTheScreen();
+    expect(ok!.getByText('6 марта')).toBeOnTheScreen();
+    // the comment mark is read in words
+    expect(today!.getByLabelText('Есть комментарии')).toBeOnTheScreen();
+    expect(ok!.getByLabelText('Новый комментарий')).toBeOnTheScreen();
     expect(today!.getByText('800 ккал')).toBeOnTheScreen();
     expect(today!.getByText('Сегодня — день ещё идёт')).toBeOnTheScreen();
     expect(today!.getByTestId('day-thread-2024-03-08')).toBeOnTheScreen();
@@ -231,7 +231,7 @@ describe('a day', () => {
   it("opens the day's thread at its root comment", async () => {
     const { a } = await openCard(oleg, 'Рамка');
     const root = coachCommentsOf(a.backend.db, oleg.id).find((m) => m.parentId === null)!;
-    const row = screen.getByLabelText(humanDate(root.day));
+    const row = screen.getByTestId(`day-${root.day}`);
     expect(within(row).getByTestId(`day-thread-${root.day}`)).toBeOnTheScreen();
     fireEvent.press(row);
     fireEvent.press(await screen.findByRole('button', { name: 'Открыть комментарии' }));

@@ -80,8 +80,8 @@ function Tile({
       mode="outlined"
       style={styles.tile}
       onPress={onPress}
+      // named by its title and subtitle, as shown
       accessibilityRole="button"
-      accessibilityLabel={title}
     >
       <Card.Content style={styles.tileBody}>
         <List.Icon icon={icon} />
@@ -368,34 +368,37 @@ export function AddFoodScreen() {
         const isProduct = item.kind === 'product';
         const isDish = item.kind === 'dish';
         const disabled = !recentReady || acting;
+        // The button sits beside the row, not in it: a control inside another is out of reach
+        // of assistive technology.
         return (
-          <List.Item
-            accessibilityRole="button"
-            title={item.name}
-            description={recentSubtitle(item)}
-            disabled={disabled}
-            onPress={() =>
-              isProduct
-                ? pickProduct(new ProductRef({ id: item.id, name: item.name }))
-                : logDish(item.id, item.name, item.portions, item.grams)
-            }
-            left={(props) => (
-              <List.Icon {...props} icon={isProduct ? 'food-apple' : 'silverware-fork-knife'} />
-            )}
-            right={() => (
-              <IconButton
-                icon="plus-circle-outline"
-                disabled={disabled}
-                onPress={() =>
-                  isDish
-                    ? logDish(item.id, item.name, item.portions, item.grams)
-                    : logProductAgain(item)
-                }
-                accessibilityLabel="Записать так же"
-              />
-            )}
-            accessibilityLabel={item.name}
-          />
+          <View style={styles.rowWithAction}>
+            <List.Item
+              style={styles.grow}
+              accessibilityRole="button"
+              title={item.name}
+              description={recentSubtitle(item)}
+              disabled={disabled}
+              onPress={() =>
+                isProduct
+                  ? pickProduct(new ProductRef({ id: item.id, name: item.name }))
+                  : logDish(item.id, item.name, item.portions, item.grams)
+              }
+              left={(props) => (
+                <List.Icon {...props} icon={isProduct ? 'food-apple' : 'silverware-fork-knife'} />
+              )}
+            />
+            <IconButton
+              icon="plus-circle-outline"
+              style={styles.rowAction}
+              disabled={disabled}
+              onPress={() =>
+                isDish
+                  ? logDish(item.id, item.name, item.portions, item.grams)
+                  : logProductAgain(item)
+              }
+              accessibilityLabel="Записать так же"
+            />
+          </View>
         );
       }
       case 'dish':
@@ -407,7 +410,6 @@ export function AddFoodScreen() {
             disabled={acting}
             onPress={() => logDish(row.hit.id, row.hit.name)}
             left={(props) => <List.Icon {...props} icon="silverware-fork-knife" />}
-            accessibilityLabel={row.hit.name}
           />
         );
       case 'product': {
@@ -428,7 +430,6 @@ export function AddFoodScreen() {
               )
             }
             left={(props) => <List.Icon {...props} icon="food-apple" />}
-            accessibilityLabel={hit.name}
           />
         );
       }
@@ -512,4 +513,8 @@ const styles = StyleSheet.create({
   tile: { flex: 1 },
   tileBody: { gap: 4 },
   loading: { marginVertical: 16 },
+  rowWithAction: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  // where the button stood inside the row
+  rowAction: { marginRight: 18 },
 });

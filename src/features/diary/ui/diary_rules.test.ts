@@ -16,6 +16,7 @@ import {
   restoreOf,
   shownMode,
   toggledMode,
+  trafficLightLabel,
   trafficState,
 } from './diary_rules';
 
@@ -84,6 +85,14 @@ describe('the summary’s states and rounding', () => {
 
   it('reads the bar of the calories with both figures', () => {
     expect(kcalBarLabel(1240.5, 2000)).toBe('Калории: 1241 из 2000 ккал');
+  });
+
+  it.each<[number, string]>([
+    [1000, 'Светофор: зелёный'],
+    [2200, 'Светофор: оранжевый'],
+    [2400, 'Светофор: красный'],
+  ])('reads the traffic light of %d of 2000 kcal as "%s"', (consumed, read) => {
+    expect(trafficLightLabel(trafficState(consumed, 2000).tone)).toBe(read);
   });
 });
 

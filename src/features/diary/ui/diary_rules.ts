@@ -77,6 +77,12 @@ export function macroBarLabel(label: string, consumed: number, target: number): 
   return `${label}: ${int(consumed)} из ${int(target)} г`;
 }
 
+/** What assistive technology reads for the traffic light's dot. */
+export function trafficLightLabel(tone: Tone): string {
+  const colour = { green: 'зелёный', orange: 'оранжевый', error: 'красный', muted: 'серый' }[tone];
+  return `Светофор: ${colour}`;
+}
+
 /** What assistive technology reads for the bar of the day's calories. */
 export function kcalBarLabel(consumed: number, target: number): string {
   return `Калории: ${int(consumed)} из ${int(target)} ккал`;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -21,10 +20,12 @@ import {
   summaryHint,
   toggledMode,
   toneColors,
+  trafficLightLabel,
   trafficState,
   type Tone,
 } from './diary_rules';
 import { AmountBar } from '../../../core/widgets/progress';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 function useToneColor(): (tone: Tone) => string {
   const theme = useTheme();
@@ -119,25 +120,29 @@ export function Summary({ today }: { today: DiaryToday }) {
   const traffic = trafficState(consumed, target);
   return (
     <Card mode="elevated">
+      {norm?.byCoach ? (
+        // beside the summary, not inside it: a control inside another is out of reach of
+        // assistive technology
+        <View style={styles.chipRow}>
+          <Chip
+            icon="account-tie"
+            compact
+            onPress={() => void navigator.push('MyCoach')}
+            style={styles.chip}
+          >
+            {`Норма от тренера ${norm.coachName ?? ''}`}
+          </Chip>
+        </View>
+      ) : null}
       <TouchableRipple
         onPress={() => toggle(mode)}
+        // named by everything it shows, in the order shown
         accessibilityRole="button"
-        accessibilityLabel="Сводка дня"
         testID="diary-summary"
         borderless
         style={styles.rounded}
       >
-        <View style={styles.summary}>
-          {norm?.byCoach ? (
-            <Chip
-              icon="account-tie"
-              compact
-              onPress={() => void navigator.push('MyCoach')}
-              style={styles.chip}
-            >
-              {`Норма от тренера ${norm.coachName ?? ''}`}
-            </Chip>
-          ) : null}
+        <View style={[styles.summary, norm?.byCoach ? styles.belowChip : null]}>
           {numbers ? (
             <View style={styles.gap}>
               <Text variant="headlineSmall">{header.total}</Text>
@@ -155,6 +160,8 @@ export function Summary({ today }: { today: DiaryToday }) {
               <View
                 testID={`traffic-${traffic.tone}`}
                 style={[styles.dot, { backgroundColor: toneColor(traffic.tone) }]}
+                accessibilityRole="image"
+                accessibilityLabel={trafficLightLabel(traffic.tone)}
               />
               <Text variant="titleMedium" style={styles.semiBold}>
                 {traffic.text}
@@ -187,7 +194,7 @@ export function Summary({ today }: { today: DiaryToday }) {
             </View>
           ) : null}
           <View style={styles.hint}>
-            <MaterialCommunityIcons
+            <DecorativeIcon
               name="swap-horizontal"
               size={14}
               color={theme.colors.onSurfaceVariant}
@@ -204,6 +211,8 @@ export function Summary({ today }: { today: DiaryToday }) {
 
 const styles = StyleSheet.create({
   rounded: { borderRadius: 12 },
+  chipRow: { paddingHorizontal: 16, paddingTop: 16 },
+  belowChip: { paddingTop: 12 },
   summary: { padding: 16, gap: 12 },
   chip: { alignSelf: 'flex-start' },
   gap: { gap: 8 },

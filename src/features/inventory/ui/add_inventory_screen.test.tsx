@@ -90,6 +90,9 @@ async function addPage(
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(searchField), text);
+/** A hit's row: named by what it shows, its title first (after the icon's glyph). */
+const hitRow = (name: string) =>
+  new RegExp(`^[^\\p{L}\\p{N}]*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'u');
 const searches = (a: AppUnderTest) =>
   a.backend.requests('GET', '/api/products/search').map((r) => r.query.q);
 const marks = (a: AppUnderTest) =>
@@ -100,7 +103,7 @@ const message = (a: AppUnderTest) => a.scope.read(snackbarProvider).state?.messa
 /** Searches `query`, picks the hit `name` and adds `quantity` of it in the sheet. */
 async function addHit(query: string, name: string, quantity = '2') {
   type(query);
-  fireEvent.press(await screen.findByLabelText(name, {}, slow));
+  fireEvent.press(await screen.findByRole('button', { name: hitRow(name) }, slow));
   fireEvent.changeText(await screen.findByLabelText('Количество'), quantity);
   fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
   await settle(150);
@@ -124,7 +127,7 @@ describe('the search', () => {
     expect(searches(a)).toEqual([]);
     await debounce();
     expect(searches(a)).toEqual(['мол']);
-    expect(await screen.findByLabelText('Молоко 3,2%')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: hitRow('Молоко 3,2%') })).toBeTruthy();
     expect(screen.getByText('Бурёнкин луг · молоко')).toBeTruthy();
   });
 
@@ -143,7 +146,7 @@ describe('the search', () => {
   it('shows a failure above the kept results until the text gets too short', async () => {
     const a = await addPage();
     type('мол');
-    expect(await screen.findByLabelText('Молоко 3,2%', {}, slow)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: hitRow('Молоко 3,2%') }, slow)).toBeTruthy();
     a.backend.override('GET', '/api/products/search', {
       status: 500,
       body: { detail: 'Поиск недоступен' },
@@ -151,11 +154,11 @@ describe('the search', () => {
     });
     type('моло');
     expect(await screen.findByText('Поиск недоступен', {}, slow)).toBeTruthy();
-    expect(screen.getByLabelText('Молоко 3,2%')).toBeTruthy();
+    expect(screen.getByRole('button', { name: hitRow('Молоко 3,2%') })).toBeTruthy();
     type('м');
     await debounce();
     expect(screen.queryByText('Поиск недоступен')).toBeNull();
-    expect(screen.queryByLabelText('Молоко 3,2%')).toBeNull();
+    expect(screen.queryByRole('button', { name: hitRow('Молоко 3,2%') })).toBeNull();
   });
 
   it('drops the answer of an earlier search that arrives after a later one', async () => {
@@ -168,11 +171,11 @@ describe('the search', () => {
     type('мол');
     await debounce();
     type('яйц');
-    expect(await screen.findByLabelText('Яйца куриные', {}, slow)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: hitRow('Яйца куриные') }, slow)).toBeTruthy();
     await settle(500);
     expect(searches(a)).toEqual(['мол', 'яйц']);
-    expect(screen.queryByLabelText('Молоко 3,2%')).toBeNull();
-    expect(screen.getByLabelText('Яйца куриные')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: hitRow('Молоко 3,2%') })).toBeNull();
+    expect(screen.getByRole('button', { name: hitRow('Яйца куриные') })).toBeTruthy();
   });
 });
 
@@ -189,8 +192,8 @@ describe('adding a hit', () => {
         }),
     });
     type('яйц');
-    fireEvent.press(await screen.findByLabelText('Яйца', {}, slow));
-    expect(await screen.findByLabelText('Единица')).toHaveTextContent(shown);
+    fireEvent.press(await screen.findByRole('button', { name: hitRow('Яйца') }, slow));
+    expect(await screen.findByLabelText(/^Единица: /)).toHaveTextContent(shown);
     fireEvent.changeText(screen.getByLabelText('Количество'), '2');
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
     await waitFor(() => expect(message(a)).toBe('«Яйца» в запасах'), slow);
@@ -204,7 +207,7 @@ describe('adding a hit', () => {
   it('refreshes the pantry, marks by label and id, and does nothing after a dismissed sheet', async () => {
     const a = await addPage();
     type('сыр');
-    fireEvent.press(await screen.findByLabelText('Сыр', {}, slow));
+    fireEvent.press(await screen.findByRole('button', { name: hitRow('Сыр') }, slow));
     await screen.findByTestId('quantity-sheet');
     act(() => a.scope.read(sheetProvider).closeAll());
     await settle();
@@ -309,12 +312,12 @@ describe('the panel of bought entries', () => {
     expect(screen.queryByLabelText('хлеб')).toBeNull();
     fireEvent.press(screen.getByLabelText('сыр '));
     expect(screen.getByDisplayValue('сыр ')).toBeTruthy();
-    expect(await screen.findByLabelText('Сыр', {}, slow)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: hitRow('Сыр') }, slow)).toBeTruthy();
     expect(searches(a)).toEqual(['сыр ']);
 
     fireEvent.press(screen.getByLabelText('я'));
     await settle();
-    expect(screen.queryByLabelText('Сыр')).toBeNull();
+    expect(screen.queryByRole('button', { name: hitRow('Сыр') })).toBeNull();
     expect(screen.getByText(firstHint)).toBeTruthy();
     expect(searches(a)).toEqual(['сыр ']);
   });

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -13,9 +12,10 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { executeAction } from '../../../core/action/action';
+import { failureText } from '../../../core/action/action';
 import { runAction } from '../../../core/action/run_action';
 import { useAction } from '../../../core/action/use_action';
+import { useTypeAhead } from '../../../core/hooks/use_type_ahead';
 import { useSnackbar } from '../../../core/snackbar/snackbar';
 import { invalidate, useFuture, useProvider } from '../../../core/state/providers';
 import { useScope } from '../../../core/state/scope';
@@ -109,56 +109,20 @@ export function AddInventoryScreen() {
   const inventory = useProvider(inventoryRepositoryProvider);
   const shoppingList = useProvider(shoppingListRepositoryProvider);
 
-  const [query, setQuery] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** Counts the searches; only the answer to the latest one is shown. */
-  const searchSeq = useRef(0);
-  const [results, setResults] = useState<readonly ProductSearchResult[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  // Only the answer of the latest search started counts, whatever was typed since; a text too
+  // short to search empties the results once its pause is over. A failed search shows its
+  // message above the results, which stay; an answer that cannot be read shows the fixed text.
+  const search = useTypeAhead((text) => inventory.searchProducts(text), {
+    debounceMs: pantrySearchDebounceMs,
+    answers: 'latest',
+  });
+  const query = search.text;
+  const results = search.answer ?? [];
+  const loading = search.busy;
+  const error = search.error === undefined ? undefined : failureText(search.error);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const search = async (text: string) => {
-    searchSeq.current += 1;
-    const seq = searchSeq.current;
-    if (text.length < 2) {
-      setResults([]);
-      setError(undefined);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    const current = () => action.stillShown() && seq === searchSeq.current;
-    // A failed search shows its message above the results, which stay; an answer that cannot
-    // be read shows the fixed text.
-    await executeAction(
-      { snackbar, stillShown: current },
-      async () => {
-        const hits = await inventory.searchProducts(text);
-        if (current()) setResults(hits);
-      },
-      { showMessage: setError },
-    );
-    if (current()) setLoading(false);
-  };
-
-  const onQueryChanged = (text: string) => {
-    setQuery(text);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      void search(text.trim());
-    }, pantrySearchDebounceMs);
-  };
-
-  const searchLabel = (label: string) => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    setQuery(label);
-    void search(label);
-  };
+  /** A panel entry goes into the field and is searched at once, as it is stored. */
+  const searchLabel = (label: string) => search.searchNow(label, { trim: false });
 
   const afterAdded = async (name: string, label: string | undefined, productId?: number) => {
     const known = scope.queryClient.getQueryData<ShoppingListItem[]>(shoppingItemsProvider.key);
@@ -222,7 +186,7 @@ export function AddInventoryScreen() {
           mode="outlined"
           placeholder={searchHint}
           value={query}
-          onChangeText={onQueryChanged}
+          onChangeText={search.onChangeText}
           left={<TextInput.Icon {...decorativeIcon} icon="magnify" />}
           autoFocus
           accessibilityLabel={searchHint}
@@ -254,8 +218,8 @@ export function AddInventoryScreen() {
                 title={hit.name}
                 description={hitSubtitle(hit)}
                 onPress={() => void pick(hit)}
+                // named by its title and subtitle, as shown
                 accessibilityRole="button"
-                accessibilityLabel={hit.name}
                 right={(props) => <List.Icon {...props} icon="plus-circle-outline" />}
               />
             )}

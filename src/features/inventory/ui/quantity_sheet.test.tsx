@@ -45,7 +45,7 @@ const disabled = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 
 async function chooseUnit(unit: string) {
-  fireEvent.press(screen.getByLabelText('Единица'));
+  fireEvent.press(screen.getByLabelText(/^Единица: /));
   fireEvent.press(await screen.findByText(unit, { exact: true }, { timeout: 2000 }));
 }
 
@@ -77,13 +77,13 @@ describe('the quantity sheet', () => {
 
   it('offers "шт", "г", "мл" for a counted product, starting at its own unit', async () => {
     const test = open(eggs);
-    expect(screen.getByLabelText('Единица')).toHaveTextContent(/шт$/);
-    fireEvent.press(screen.getByLabelText('Единица'));
+    expect(screen.getByLabelText(/^Единица: /)).toHaveTextContent(/шт$/);
+    fireEvent.press(screen.getByLabelText(/^Единица: /));
     for (const unit of ['г', 'мл']) {
       expect(await screen.findByText(unit, { exact: true }, { timeout: 2000 })).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByText('г', { exact: true }));
-    await waitFor(() => expect(screen.getByLabelText('Единица')).toHaveTextContent(/г$/));
+    await waitFor(() => expect(screen.getByLabelText(/^Единица: /)).toHaveTextContent(/г$/));
     type('6');
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
     await expect(test.result).resolves.toBe(true);
@@ -92,7 +92,7 @@ describe('the quantity sheet', () => {
 
   it('offers only "г" and "мл" otherwise and hints the grams of millilitres', async () => {
     open(milk);
-    fireEvent.press(screen.getByLabelText('Единица'));
+    fireEvent.press(screen.getByLabelText(/^Единица: /));
     expect(await screen.findByText('мл', { exact: true }, { timeout: 2000 })).toBeOnTheScreen();
     expect(screen.queryByText('шт', { exact: true })).toBeNull();
     fireEvent.press(screen.getByText('мл', { exact: true }));

@@ -38,7 +38,7 @@ function UnitPicker({
       text={unit}
       choices={units.map((u) => ({ value: u, label: u }))}
       onChange={onChange}
-      accessibilityLabel="Единица"
+      accessibilityLabel={`Единица: ${unit}`}
       style={styles.unitAnchor}
       contentStyle={styles.unitButton}
     />

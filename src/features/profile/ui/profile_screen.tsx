@@ -80,8 +80,8 @@ function AccountCards() {
             onPress={() => void navigator.push('VerifyEmail')}
             left={(props) => <List.Icon {...props} icon="email-alert-outline" />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            // named by its title and subtitle, as shown
             accessibilityRole="button"
-            accessibilityLabel="Email не подтверждён"
           />
         </Card>
       ) : null}
@@ -115,12 +115,20 @@ function MyCoachTile() {
         left={(props) => (
           <View>
             <List.Icon {...props} icon="whistle-outline" />
-            {unread ? <Badge size={8} style={styles.dot} testID="coach-unread-dot" /> : null}
+            {unread ? (
+              <Badge
+                size={8}
+                style={styles.dot}
+                testID="coach-unread-dot"
+                accessibilityRole="image"
+                accessibilityLabel="Есть новые комментарии"
+              />
+            ) : null}
           </View>
         )}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        // named by its title and subtitle, as shown, and the dot's meaning
         accessibilityRole="button"
-        accessibilityLabel={title}
       />
     </Card>
   );
@@ -214,8 +222,8 @@ function ProfileList({ targets }: { targets: Targets | null }) {
           onPress={() => void navigator.push('CoachClients')}
           left={(props) => <List.Icon {...props} icon="account-group-outline" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          // named by its title and subtitle, as shown
           accessibilityRole="button"
-          accessibilityLabel="Кабинет тренера"
         />
       ) : null}
       <GroupHeader title="Питание и цели" />

@@ -17,11 +17,11 @@ const amounts = () => screen.getAllByLabelText('Кол-во');
 const removeButtons = () => screen.getAllByRole('button', { name: 'Убрать ингредиент' });
 /** The unit a row shows. */
 const unitOf = (row: number) =>
-  within(screen.getAllByLabelText('Единица')[row]!).queryByText(/^[^\uD800-\uDFFF]+$/)?.props
+  within(screen.getAllByLabelText(/^Единица: /)[row]!).queryByText(/^[^\uD800-\uDFFF]+$/)?.props
     .children as string | undefined;
 
 async function chooseUnit(row: number, unit: string) {
-  fireEvent.press(screen.getAllByLabelText('Единица')[row]!);
+  fireEvent.press(screen.getAllByLabelText(/^Единица: /)[row]!);
   const items = await screen.findAllByText(unit, { exact: true });
   fireEvent.press(items[items.length - 1]!);
   await waitFor(() => expect(unitOf(row)).toBe(unit));

@@ -69,7 +69,7 @@ function UnitPicker({ unit, onChange }: { unit: string; onChange: (unit: string)
       compact
       choices={recipeUnits.map((u) => ({ value: u, label: u }))}
       onChange={onChange}
-      accessibilityLabel="Единица"
+      accessibilityLabel={`Единица: ${unit}`}
       contentStyle={styles.unitButton}
     />
   );

@@ -94,14 +94,12 @@ export function LogPlateSheet({
       {members.map((member, index) => {
         const title = logRowTitle(member);
         return (
+          // The switch is the control for assistive technology; the row only widens its target.
           <TouchableRipple
             key={`${index}-${member.recipeId}`}
             onPress={() => toggle(index)}
-            accessibilityRole="switch"
-            accessibilityLabel={title}
-            accessibilityState={{ checked: on[index] === true }}
-            // the web build reads the checked state from here only
-            aria-checked={on[index] === true}
+            accessible={false}
+            focusable={false}
           >
             <View style={styles.row}>
               <View style={styles.grow}>
@@ -110,10 +108,11 @@ export function LogPlateSheet({
                   {roleWord(member)}
                 </Text>
               </View>
-              {/* The row is the switch for screen readers; this one only draws it. */}
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <Switch value={on[index] === true} onValueChange={() => toggle(index)} />
-              </View>
+              <Switch
+                value={on[index] === true}
+                onValueChange={() => toggle(index)}
+                accessibilityLabel={title}
+              />
             </View>
           </TouchableRipple>
         );
