@@ -39,8 +39,14 @@ export function optionalText(json: JsonObject, key: string): string | undefined 
   return value;
 }
 
-/** A flag that may be missing or null (both give the fallback). */
-export function optionalBool(json: JsonObject, key: string, fallback: boolean): boolean {
+/** A flag that may be missing or null (both give the fallback, or undefined without one). */
+export function optionalBool(json: JsonObject, key: string): boolean | undefined;
+export function optionalBool(json: JsonObject, key: string, fallback: boolean): boolean;
+export function optionalBool(
+  json: JsonObject,
+  key: string,
+  fallback?: boolean,
+): boolean | undefined {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw new FormatError(`"${key}": expected a boolean or null`);

@@ -20,10 +20,28 @@ describe('RecipeMatch.fromJson', () => {
         is_vegetarian: true,
         is_vegan: false,
       }),
-    ).toEqual(new RecipeMatch('яйца, сыр', 'Омлет', ['сыр', '3'], 1, true, false));
+    ).toEqual(
+      new RecipeMatch({
+        productsStr: 'яйца, сыр',
+        title: 'Омлет',
+        missing: ['сыр', '3'],
+        missingCount: 1,
+        isVegetarian: true,
+        isVegan: false,
+      }),
+    );
     expect(
       RecipeMatch.fromJson({ id: 7.5, products_str: null, missing: null, is_vegan: null }),
-    ).toEqual(new RecipeMatch('', undefined, [], 0, undefined, undefined));
+    ).toEqual(
+      new RecipeMatch({
+        productsStr: '',
+        title: undefined,
+        missing: [],
+        missingCount: 0,
+        isVegetarian: undefined,
+        isVegan: undefined,
+      }),
+    );
   });
 
   it.each([
@@ -53,7 +71,14 @@ describe('RecipeSearchRepository', () => {
       { products: ['яйца', 'сыр', 'молоко'] },
     ]);
     expect(found[0]).toEqual(
-      new RecipeMatch('яйца, молоко, сыр', 'Омлет с сыром', [], 0, true, false),
+      new RecipeMatch({
+        productsStr: 'яйца, молоко, сыр',
+        title: 'Омлет с сыром',
+        missing: [],
+        missingCount: 0,
+        isVegetarian: true,
+        isVegan: false,
+      }),
     );
     expect(found.map((m) => m.displayTitle)).toContain('Сырники');
     const counts = found.map((m) => m.missingCount);

@@ -1,40 +1,46 @@
 import type { ApiClient } from '../../../core/api_client';
 import { apiCall } from '../../../core/api_exception';
 import {
-  FormatError,
   jsonObject,
   listOf,
+  optionalBool,
+  optionalInt,
   optionalList,
-  optionalNumber,
   optionalText,
   requiredNumber,
-  type JsonObject,
 } from '../../../core/json_fields';
 import { apiClientProvider } from '../../../core/providers';
 import { plainProvider } from '../../../core/state/providers';
 import { jsonText } from '../models/recommend';
 
-/** A flag that may be missing or null (both give undefined). */
-function optionalFlag(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new FormatError(`"${key}": expected a boolean or null`);
-  return value;
+/** The fields of a `RecipeMatch`. */
+export interface RecipeMatchFields {
+  /** The recipe's products as one text. */
+  readonly productsStr: string;
+  readonly title: string | undefined;
+  /** The products the user lacks for this recipe. */
+  readonly missing: readonly string[];
+  readonly missingCount: number;
+  readonly isVegetarian: boolean | undefined;
+  readonly isVegan: boolean | undefined;
 }
 
 /** One catalogue recipe found by products. */
-export class RecipeMatch {
-  constructor(
-    /** The recipe's products as one text. */
-    readonly productsStr: string,
-    readonly title: string | undefined,
-    /** The products the user lacks for this recipe. */
-    readonly missing: readonly string[],
-    readonly missingCount: number,
-    readonly isVegetarian: boolean | undefined,
-    readonly isVegan: boolean | undefined,
-  ) {
-    this.missing = Object.freeze([...missing]);
+export class RecipeMatch implements RecipeMatchFields {
+  readonly productsStr: string;
+  readonly title: string | undefined;
+  readonly missing: readonly string[];
+  readonly missingCount: number;
+  readonly isVegetarian: boolean | undefined;
+  readonly isVegan: boolean | undefined;
+
+  constructor(fields: RecipeMatchFields) {
+    this.productsStr = fields.productsStr;
+    this.title = fields.title;
+    this.missing = Object.freeze([...fields.missing]);
+    this.missingCount = fields.missingCount;
+    this.isVegetarian = fields.isVegetarian;
+    this.isVegan = fields.isVegan;
     Object.freeze(this);
   }
 
@@ -42,18 +48,14 @@ export class RecipeMatch {
   static fromJson(json: unknown): RecipeMatch {
     const map = jsonObject(json, 'RecipeMatch');
     requiredNumber(map, 'id');
-    const productsStr = optionalText(map, 'products_str') ?? '';
-    const title = optionalText(map, 'title');
-    const missing = optionalList(map, 'missing').map(jsonText);
-    const missingCount = Math.trunc(optionalNumber(map, 'missing_count', 0));
-    return new RecipeMatch(
-      productsStr,
-      title,
-      missing,
-      missingCount,
-      optionalFlag(map, 'is_vegetarian'),
-      optionalFlag(map, 'is_vegan'),
-    );
+    return new RecipeMatch({
+      productsStr: optionalText(map, 'products_str') ?? '',
+      title: optionalText(map, 'title'),
+      missing: optionalList(map, 'missing').map(jsonText),
+      missingCount: optionalInt(map, 'missing_count', 0),
+      isVegetarian: optionalBool(map, 'is_vegetarian'),
+      isVegan: optionalBool(map, 'is_vegan'),
+    });
   }
 
   /** The trimmed title, or the products text when the title is empty or blank. */

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../core/api_client';
 import { apiCall } from '../../../core/api_exception';
 import { toLocalDate } from '../../../core/format/local_date';
-import { FormatError, jsonObject } from '../../../core/json_fields';
+import { jsonObject, optionalObject } from '../../../core/json_fields';
 import { apiClientProvider } from '../../../core/providers';
 import {
   autoDispose,
@@ -51,14 +51,8 @@ export function reportBody(comment: string, reason: string, recipeTitle: string)
 /** Reads the substitutions answer: label to substitute, each as text; no body or key gives {}. */
 export function substitutionsFromJson(json: unknown): Record<string, string> {
   if (json === null || json === undefined) return {};
-  const value = jsonObject(json, 'Substitutions').substitutions;
-  if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatError('"substitutions": expected an object or null');
-  }
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([from, to]) => [from, jsonText(to)]),
-  );
+  const value = optionalObject(jsonObject(json, 'Substitutions'), 'substitutions') ?? {};
+  return Object.fromEntries(Object.entries(value).map(([from, to]) => [from, jsonText(to)]));
 }
 
 const recipePath = (recipeId: number) => `/api/recipes/${Math.trunc(recipeId)}`;

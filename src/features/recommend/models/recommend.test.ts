@@ -183,12 +183,12 @@ describe('RecommendItem.fromJson', () => {
       ['гарнир', 27, undefined],
     ]);
     expect(plate.members[1]?.alternatives).toEqual([
-      new PlateAlternative(
-        new PlateMember({ role: 'гарнир', recipeId: 28, title: 'Рис отварной' }),
-        1.1,
-        165,
-        { kcal: 520 },
-      ),
+      new PlateAlternative({
+        garnish: new PlateMember({ role: 'гарнир', recipeId: 28, title: 'Рис отварной' }),
+        anchorScale: 1.1,
+        anchorTotalG: 165,
+        resultingMacros: { kcal: 520 },
+      }),
     ]);
     expect(item({ kind: 'plate' }).isPlate).toBe(false);
   });
@@ -448,7 +448,7 @@ describe('PlateMember', () => {
 
 describe('RecommendResult.fromJson', () => {
   it('reads {} as nothing to recommend', () => {
-    expect(RecommendResult.fromJson({})).toEqual(new RecommendResult(false, false, undefined));
+    expect(RecommendResult.fromJson({})).toEqual(new RecommendResult());
   });
 
   it('reads its keys, "meals_source" of any type ignored', () => {

@@ -1,10 +1,11 @@
 import { roundToInteger } from '../../../core/format/rounding';
 import {
-  FormatError,
   jsonObject,
   optionalBool,
+  optionalInt,
   optionalList,
   optionalNumber,
+  optionalObject,
   optionalText,
   requiredInt,
   type JsonObject,
@@ -29,17 +30,10 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
-function optionalInt(json: JsonObject, key: string): number | undefined {
-  const value = optionalNumber(json, key);
-  return value === undefined ? undefined : Math.trunc(value);
-}
-
 /** An object that may be missing or null (both give an empty map); a copy owned by the record. */
 function objectOrEmpty(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  if (value === undefined || value === null) return emptyMap;
-  if (!isObject(value)) throw new FormatError(`"${key}": expected an object or null`);
-  return Object.freeze({ ...value });
+  const value = optionalObject(json, key);
+  return value === undefined ? emptyMap : Object.freeze({ ...value });
 }
 
 /** A list whose every entry is turned into its text form. */
@@ -245,27 +239,34 @@ export class PlateMember {
   }
 }
 
+/** The fields of a `PlateAlternative`; the garnish is required, each other absent one takes its default. */
+export type PlateAlternativeFields = Pick<PlateAlternative, 'garnish'> &
+  Partial<Pick<PlateAlternative, 'anchorScale' | 'anchorTotalG' | 'resultingMacros'>>;
+
 /** Another garnish for a plate, with the main dish's serving and the plate's macros with it. */
 export class PlateAlternative {
-  constructor(
-    readonly garnish: PlateMember,
-    readonly anchorScale: number = 1.0,
-    readonly anchorTotalG: number | undefined = undefined,
-    readonly resultingMacros: MacroMap = emptyMap,
-  ) {
-    this.resultingMacros = Object.freeze({ ...resultingMacros });
+  readonly garnish: PlateMember;
+  readonly anchorScale: number;
+  readonly anchorTotalG: number | undefined;
+  readonly resultingMacros: MacroMap;
+
+  constructor(fields: PlateAlternativeFields) {
+    this.garnish = fields.garnish;
+    this.anchorScale = fields.anchorScale ?? 1.0;
+    this.anchorTotalG = fields.anchorTotalG;
+    this.resultingMacros = Object.freeze({ ...fields.resultingMacros });
     Object.freeze(this);
   }
 
   /** Reads an alternative; one without a "garnish" object fails the parse. */
   static fromJson(json: unknown): PlateAlternative {
     const map = jsonObject(json, 'PlateAlternative');
-    return new PlateAlternative(
-      PlateMember.fromJson(jsonObject(map.garnish, '"garnish"')),
-      optionalNumber(map, 'anchor_scale', 1.0),
-      optionalInt(map, 'anchor_total_g'),
-      objectOrEmpty(map, 'resulting_macros'),
-    );
+    return new PlateAlternative({
+      garnish: PlateMember.fromJson(jsonObject(map.garnish, '"garnish"')),
+      anchorScale: optionalNumber(map, 'anchor_scale', 1.0),
+      anchorTotalG: optionalInt(map, 'anchor_total_g'),
+      resultingMacros: objectOrEmpty(map, 'resulting_macros'),
+    });
   }
 }
 
@@ -540,31 +541,39 @@ export class RecommendItem {
   }
 }
 
+/** The fields of a `RecommendResult`; each absent one takes its default. */
+export type RecommendResultFields = Partial<
+  Pick<RecommendResult, 'available' | 'targetsKnown' | 'mealsLeft' | 'items' | 'unlockSuggestions'>
+>;
+
 /** The backend's answer to a recommendation request. */
 export class RecommendResult {
-  constructor(
-    readonly available: boolean = false,
-    /** The daily targets are set; when false, servings are average meal sizes. */
-    readonly targetsKnown: boolean = false,
-    /** Meals still ahead today by the user's meal scheme. */
-    readonly mealsLeft: number | undefined = undefined,
-    readonly items: readonly RecommendItem[] = [],
-    readonly unlockSuggestions: readonly UnlockSuggestion[] = [],
-  ) {
-    this.items = Object.freeze([...items]);
-    this.unlockSuggestions = Object.freeze([...unlockSuggestions]);
+  readonly available: boolean;
+  /** The daily targets are set; when false, servings are average meal sizes. */
+  readonly targetsKnown: boolean;
+  /** Meals still ahead today by the user's meal scheme. */
+  readonly mealsLeft: number | undefined;
+  readonly items: readonly RecommendItem[];
+  readonly unlockSuggestions: readonly UnlockSuggestion[];
+
+  constructor(fields: RecommendResultFields = {}) {
+    this.available = fields.available ?? false;
+    this.targetsKnown = fields.targetsKnown ?? false;
+    this.mealsLeft = fields.mealsLeft;
+    this.items = Object.freeze([...(fields.items ?? [])]);
+    this.unlockSuggestions = Object.freeze([...(fields.unlockSuggestions ?? [])]);
     Object.freeze(this);
   }
 
   /** Reads the answer; an entry of "items" or "unlock_suggestions" that is not an object fails. */
   static fromJson(json: unknown): RecommendResult {
     const map = jsonObject(json, 'RecommendResult');
-    return new RecommendResult(
-      optionalBool(map, 'available', false),
-      optionalBool(map, 'targets_known', false),
-      optionalInt(map, 'meals_left'),
-      objectsRequired(map, 'items', RecommendItem.fromJson),
-      objectsRequired(map, 'unlock_suggestions', UnlockSuggestion.fromJson),
-    );
+    return new RecommendResult({
+      available: optionalBool(map, 'available', false),
+      targetsKnown: optionalBool(map, 'targets_known', false),
+      mealsLeft: optionalInt(map, 'meals_left'),
+      items: objectsRequired(map, 'items', RecommendItem.fromJson),
+      unlockSuggestions: objectsRequired(map, 'unlock_suggestions', UnlockSuggestion.fromJson),
+    });
   }
 }
