@@ -32,9 +32,4 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!((jest-)?(${passThrough.join('|')}))/)`],
-  moduleNameMapper: {
-    // The tab screens' old file name, still mocked by tests not yet on src/test/render_screen
-    // (see src/test/README.md); drop once none names it.
-    '^(\\.\\./)+home/tab_placeholders$': '<rootDir>/src/features/home/tab_screens.tsx',
-  },
 };
