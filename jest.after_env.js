@@ -25,7 +25,7 @@ require('@tanstack/react-query').notifyManager.setNotifyFunction((notify) =>
 // change, which lands between two steps of a test: run it inside act too.
 {
   const { act } = require('@testing-library/react-native');
-  const { VirtualizedList } = require('@react-native/virtualized-lists');
+  const VirtualizedList = require('@react-native/virtualized-lists/Lists/VirtualizedList').default;
   const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
   VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (...args) {
     const before = this._updateCellsToRenderTimeoutID;
