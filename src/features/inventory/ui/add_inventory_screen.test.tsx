@@ -1,54 +1,33 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type * as React from 'react';
-import type * as Paper from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { consentOf } from '../../../../dev/backend/routes/consent';
+import type { Override } from '../../../../dev/backend/app';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
+import { useNavigator } from '../../../router/navigation';
 import { sheetProvider } from '../../../router/sheets';
-import { signedInScope, type TestScope } from '../../../test/fake_scope';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
-import type * as Navigation from '../../../router/navigation';
-import type * as Detail from '../../products/models/product_detail';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { advance, renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { ProductDetail } from '../../products/models/product_detail';
+import { inventoryProvider } from '../data/inventory_repository';
+import { AddInventoryScreen, pantrySearchDebounceMs } from './add_inventory_screen';
 import { allTransferredMessage } from './inventory_rules';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-// The barcode page, reduced to what it hands back: a product with or without id and label.
-jest.mock('../../products/ui/barcode_add_screen', () => {
-  const { Button } = jest.requireActual<typeof Paper>('react-native-paper');
-  const { Fragment } = jest.requireActual<typeof React>('react');
-  const { useNavigator } = jest.requireActual<typeof Navigation>('../../../router/navigation');
-  const { ProductDetail } = jest.requireActual<typeof Detail>(
-    '../../products/models/product_detail',
+/** Stands in for the barcode page: hands back a product with or without id and label. */
+function BarcodeAddPage() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Button onPress={() => navigator.finish(new ProductDetail('Сыр', { id: 11, label: 'сыр' }))}>
+        с id
+      </Button>
+      <Button onPress={() => navigator.finish(new ProductDetail('Кефир', { label: 'кефир' }))}>
+        без id
+      </Button>
+      <Button onPress={() => navigator.finish(new ProductDetail('Квас'))}>без всего</Button>
+      <Button onPress={() => navigator.back()}>назад</Button>
+    </>
   );
-  return {
-    BarcodeAddScreen: function FakeBarcodeAdd() {
-      const navigator = useNavigator();
-      return (
-        <Fragment>
-          <Button
-            onPress={() => navigator.finish(new ProductDetail('Сыр', { id: 11, label: 'сыр' }))}
-          >
-            с id
-          </Button>
-          <Button onPress={() => navigator.finish(new ProductDetail('Кефир', { label: 'кефир' }))}>
-            без id
-          </Button>
-          <Button onPress={() => navigator.finish(new ProductDetail('Квас'))}>без всего</Button>
-          <Button onPress={() => navigator.back()}>назад</Button>
-        </Fragment>
-      );
-    },
-  };
-});
-
-const slow = { timeout: 5000 };
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-/** Past the search debounce. */
-const debounce = () => settle(420);
+}
 
 const firstHint =
   'Введите название продукта (минимум 2 буквы). Что занесёте — войдёт в подбор рецептов.';
@@ -56,126 +35,151 @@ const noHits =
   'Ничего не найдено. Попробуйте другое написание. Есть штрихкод на упаковке? Отсканируйте его кнопкой вверху.';
 const searchField = 'Поиск продукта (мин. 2 буквы)';
 
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
 const bought = (id: number, label: string) => ({ id, label, status: 'bought' });
-type Answer = Parameters<TestScope['backend']['override']>[2];
 
 /**
- * The add page opened from the pantry tab of the demo account; the shopping list answers
- * `items` and marking answers `marked` unless `before` scripts them otherwise.
+ * The add page of the demo account over a page that watches the pantry, as the pantry tab does,
+ * on the fake clock; the shopping list answers `items` and marking answers `marked` unless
+ * `before` scripts them otherwise.
  */
 async function addPage(
-  options: { items?: Answer; marked?: Answer; before?: (test: TestScope) => void } = {},
-): Promise<AppUnderTest> {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, 1).accepted = true;
-  test.backend.override('GET', '/api/shopping-list/items', options.items ?? { body: [] });
-  test.backend.override(
-    'POST',
-    '/api/shopping-list/mark-transferred',
-    options.marked ?? { body: { marked: [] } },
-  );
-  options.before?.(test);
-  test.scope.write(selectedTabProvider, tabIndex.pantry);
-  app = renderApp({ test });
-  fireEvent.press(await screen.findByLabelText('В запасы', {}, slow));
-  await screen.findByText('Добавить в запасы', {}, slow);
-  await settle();
-  return app;
+  options: { items?: Override; marked?: Override; before?: (test: SignedInScope) => void } = {},
+): Promise<ScreenUnderTest> {
+  const test = await renderScreen(AddInventoryScreen, {
+    pages: { BarcodeAdd: BarcodeAddPage },
+    watching: [inventoryProvider],
+    now: new Date(2026, 2, 10, 12, 0),
+    before: (t) => {
+      t.backend.override('GET', '/api/shopping-list/items', options.items ?? { body: [] });
+      t.backend.override(
+        'POST',
+        '/api/shopping-list/mark-transferred',
+        options.marked ?? { body: { marked: [] } },
+      );
+      options.before?.(t);
+    },
+  });
+  await whenIdle(test);
+  return test;
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(searchField), text);
-/** A hit's row: named by what it shows, its title first (after the icon's glyph). */
-const hitRow = (name: string) =>
-  new RegExp(`^[^\\p{L}\\p{N}]*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'u');
-const searches = (a: AppUnderTest) =>
-  a.backend.requests('GET', '/api/products/search').map((r) => r.query.q);
-const marks = (a: AppUnderTest) =>
-  a.backend.requests('POST', '/api/shopping-list/mark-transferred').map((r) => r.body);
-const gets = (a: AppUnderTest, path: string) => a.backend.requests('GET', path).length;
-const message = (a: AppUnderTest) => a.scope.read(snackbarProvider).state?.message;
+/** Types a text and waits out the pause after it. */
+async function search(test: ScreenUnderTest, text: string) {
+  type(text);
+  await advance(pantrySearchDebounceMs);
+  await whenIdle(test);
+}
+const searches = (test: ScreenUnderTest) =>
+  test.backend.requests('GET', '/api/products/search').map((r) => r.query.q);
+const marks = (test: ScreenUnderTest) =>
+  test.backend.requests('POST', '/api/shopping-list/mark-transferred').map((r) => r.body);
+const gets = (test: ScreenUnderTest, path: string) => test.backend.requests('GET', path).length;
+const message = (test: ScreenUnderTest) => test.scope.read(snackbarProvider).state?.message;
+const shown = (text: string) => screen.queryByText(text) !== null;
 
 /** Searches `query`, picks the hit `name` and adds `quantity` of it in the sheet. */
-async function addHit(query: string, name: string, quantity = '2') {
-  type(query);
-  fireEvent.press(await screen.findByRole('button', { name: hitRow(name) }, slow));
+async function addHit(test: ScreenUnderTest, query: string, name: string, quantity = '2') {
+  await search(test, query);
+  fireEvent.press(screen.getByText(name));
   fireEvent.changeText(await screen.findByLabelText('Количество'), quantity);
   fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
-  await settle(150);
+  await whenIdle(test);
 }
 
 describe('the search', () => {
   it('waits for two letters and the pause, and trims the query', async () => {
-    const a = await addPage();
+    const test = await addPage();
     expect(screen.getByText(firstHint)).toBeTruthy();
-    type('м');
-    await debounce();
-    type('  м  ');
-    await debounce();
-    expect(searches(a)).toEqual([]);
+    await search(test, 'м');
+    await search(test, '  м  ');
+    expect(searches(test)).toEqual([]);
     expect(screen.getByText(firstHint)).toBeTruthy();
 
     type(' мо');
-    await settle(200);
+    await advance(200);
     type(' мол ');
-    await settle(200);
-    expect(searches(a)).toEqual([]);
-    await debounce();
-    expect(searches(a)).toEqual(['мол']);
-    expect(await screen.findByRole('button', { name: hitRow('Молоко 3,2%') })).toBeTruthy();
+    await advance(pantrySearchDebounceMs - 1);
+    expect(searches(test)).toEqual([]);
+    await advance(1);
+    await whenIdle(test);
+    expect(searches(test)).toEqual(['мол']);
+    expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
     expect(screen.getByText('Бурёнкин луг · молоко')).toBeTruthy();
   });
 
   it('tells when nothing was found, and shows no text while the next search runs', async () => {
-    const a = await addPage();
-    type('ананас');
-    expect(await screen.findByText(noHits, {}, slow)).toBeTruthy();
-    a.backend.override('GET', '/api/products/search', { body: [], delayMs: 400, times: 1 });
+    const test = await addPage();
+    await search(test, 'ананас');
+    expect(screen.getByText(noHits)).toBeTruthy();
+    test.backend.override('GET', '/api/products/search', { body: [], delayMs: 400, times: 1 });
     type('ананасы');
-    await debounce();
+    await advance(pantrySearchDebounceMs);
     expect(screen.getByTestId('pantry-search-busy')).toBeTruthy();
-    expect(screen.queryByText(noHits)).toBeNull();
-    expect(await screen.findByText(noHits, {}, slow)).toBeTruthy();
+    expect(shown(noHits)).toBe(false);
+    await advance(400);
+    await whenIdle(test);
+    expect(screen.getByText(noHits)).toBeTruthy();
+    expect(screen.queryByTestId('pantry-search-busy')).toBeNull();
   });
 
   it('shows a failure above the kept results until the text gets too short', async () => {
-    const a = await addPage();
-    type('мол');
-    expect(await screen.findByRole('button', { name: hitRow('Молоко 3,2%') }, slow)).toBeTruthy();
-    a.backend.override('GET', '/api/products/search', {
+    const test = await addPage();
+    await search(test, 'мол');
+    expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
+    test.backend.override('GET', '/api/products/search', {
       status: 500,
       body: { detail: 'Поиск недоступен' },
       times: 1,
     });
-    type('моло');
-    expect(await screen.findByText('Поиск недоступен', {}, slow)).toBeTruthy();
-    expect(screen.getByRole('button', { name: hitRow('Молоко 3,2%') })).toBeTruthy();
-    type('м');
-    await debounce();
-    expect(screen.queryByText('Поиск недоступен')).toBeNull();
-    expect(screen.queryByRole('button', { name: hitRow('Молоко 3,2%') })).toBeNull();
+    await search(test, 'моло');
+    expect(screen.getByText('Поиск недоступен')).toBeTruthy();
+    expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
+    await search(test, 'м');
+    expect(shown('Поиск недоступен')).toBe(false);
+    expect(shown('Молоко 3,2%')).toBe(false);
+  });
+
+  it('shows an answer that cannot be read as the fixed text', async () => {
+    const test = await addPage({
+      before: (t) => t.backend.override('GET', '/api/products/search', { body: [{ id: 1 }] }),
+    });
+    await search(test, 'мол');
+    expect(screen.getByText('Не удалось прочитать ответ сервера')).toBeTruthy();
+    expect(screen.queryByTestId('pantry-search-busy')).toBeNull();
   });
 
   it('drops the answer of an earlier search that arrives after a later one', async () => {
-    const a = await addPage();
-    a.backend.override('GET', '/api/products/search', {
+    const test = await addPage();
+    test.backend.override('GET', '/api/products/search', {
       body: [{ id: 1, name: 'Молоко 3,2%' }],
       delayMs: 500,
       times: 1,
     });
     type('мол');
-    await debounce();
-    type('яйц');
-    expect(await screen.findByRole('button', { name: hitRow('Яйца куриные') }, slow)).toBeTruthy();
-    await settle(500);
-    expect(searches(a)).toEqual(['мол', 'яйц']);
-    expect(screen.queryByRole('button', { name: hitRow('Молоко 3,2%') })).toBeNull();
-    expect(screen.getByRole('button', { name: hitRow('Яйца куриные') })).toBeTruthy();
+    await advance(pantrySearchDebounceMs);
+    await search(test, 'яйц');
+    expect(screen.getByText('Яйца куриные')).toBeTruthy();
+    await advance(500);
+    await whenIdle(test);
+    expect(searches(test)).toEqual(['мол', 'яйц']);
+    expect(shown('Молоко 3,2%')).toBe(false);
+    expect(screen.getByText('Яйца куриные')).toBeTruthy();
+  });
+
+  it('shows the answer of the latest search while the next text waits out its pause', async () => {
+    const test = await addPage();
+    test.backend.override('GET', '/api/products/search', {
+      body: [{ id: 1, name: 'Молоко 3,2%' }],
+      delayMs: 200,
+      times: 1,
+    });
+    type('мол');
+    await advance(pantrySearchDebounceMs);
+    type('моло');
+    await advance(200);
+    expect(screen.getByText('Молоко 3,2%')).toBeTruthy();
+    expect(searches(test)).toEqual(['мол']);
   });
 });
 
@@ -184,20 +188,21 @@ describe('adding a hit', () => {
     ['a piece weight, as counted', 55, 'шт', /шт$/],
     ['a piece weight of 0, by weight', 0, 'г', /г$/],
     ['no piece weight, by weight', undefined, 'г', /г$/],
-  ])('offers a hit with %s', async (_name, unitWeight, unit, shown) => {
-    const a = await addPage({
-      before: (test) =>
-        test.backend.override('GET', '/api/products/search', {
+  ])('offers a hit with %s', async (_name, unitWeight, unit, unitShown) => {
+    const test = await addPage({
+      before: (t) =>
+        t.backend.override('GET', '/api/products/search', {
           body: [{ id: 3, name: 'Яйца', default_unit: 'шт', unit_weight_g: unitWeight }],
         }),
     });
-    type('яйц');
-    fireEvent.press(await screen.findByRole('button', { name: hitRow('Яйца') }, slow));
-    expect(await screen.findByLabelText(/^Единица: /)).toHaveTextContent(shown);
+    await search(test, 'яйц');
+    fireEvent.press(screen.getByText('Яйца'));
+    expect(await screen.findByLabelText(/^Единица/)).toHaveTextContent(unitShown);
     fireEvent.changeText(screen.getByLabelText('Количество'), '2');
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
-    await waitFor(() => expect(message(a)).toBe('«Яйца» в запасах'), slow);
-    expect(a.backend.requests('POST', '/api/inventory')[0]?.body).toEqual({
+    await whenIdle(test);
+    expect(message(test)).toBe('«Яйца» в запасах');
+    expect(test.backend.requests('POST', '/api/inventory')[0]?.body).toEqual({
       product_id: 3,
       quantity: 2,
       unit,
@@ -205,22 +210,22 @@ describe('adding a hit', () => {
   });
 
   it('refreshes the pantry, marks by label and id, and does nothing after a dismissed sheet', async () => {
-    const a = await addPage();
-    type('сыр');
-    fireEvent.press(await screen.findByRole('button', { name: hitRow('Сыр') }, slow));
+    const test = await addPage();
+    await search(test, 'сыр');
+    fireEvent.press(screen.getByText('Сыр'));
     await screen.findByTestId('quantity-sheet');
-    act(() => a.scope.read(sheetProvider).closeAll());
-    await settle();
-    expect(marks(a)).toEqual([]);
-    const before = gets(a, '/api/inventory');
+    act(() => test.scope.read(sheetProvider).closeAll());
+    await whenIdle(test);
+    expect(marks(test)).toEqual([]);
+    const before = gets(test, '/api/inventory');
 
-    await addHit('сыр', 'Сыр', '200');
-    await waitFor(() => expect(message(a)).toBe('«Сыр» в запасах'), slow);
-    expect(marks(a)).toEqual([{ label: 'сыр', product_id: 11 }]);
-    expect(gets(a, '/api/inventory')).toBe(before + 1);
+    await addHit(test, 'сыр', 'Сыр', '200');
+    expect(message(test)).toBe('«Сыр» в запасах');
+    expect(marks(test)).toEqual([{ label: 'сыр', product_id: 11 }]);
+    expect(gets(test, '/api/inventory')).toBe(before + 1);
   });
 
-  it.each<[string, Answer, Answer, string, number]>([
+  it.each<[string, Override, Override, string, number]>([
     [
       'two marked of two bought',
       { body: [bought(1, 'сыр'), bought(2, 'хлеб')] },
@@ -264,12 +269,11 @@ describe('adding a hit', () => {
       0,
     ],
   ])('reports %s', async (_name, items, marked, text, refetches) => {
-    const a = await addPage({ items, marked });
-    const before = gets(a, '/api/shopping-list/items');
-    await addHit('сыр', 'Сыр');
-    await waitFor(() => expect(message(a)).toBe(text), slow);
-    await settle();
-    expect(gets(a, '/api/shopping-list/items')).toBe(before + refetches);
+    const test = await addPage({ items, marked });
+    const before = gets(test, '/api/shopping-list/items');
+    await addHit(test, 'сыр', 'Сыр');
+    expect(message(test)).toBe(text);
+    expect(gets(test, '/api/shopping-list/items')).toBe(before + refetches);
   });
 });
 
@@ -279,20 +283,21 @@ describe('the barcode action', () => {
     ['без id', 'Кефир', { label: 'кефир' }],
     ['без всего', 'Квас', {}],
   ])('marks a product %s', async (button, name, body) => {
-    const a = await addPage();
+    const test = await addPage();
     fireEvent.press(screen.getByLabelText('По штрихкоду'));
-    fireEvent.press(await screen.findByText(button, {}, slow));
-    await waitFor(() => expect(message(a)).toBe(`«${name}» в запасах`), slow);
-    expect(marks(a)).toEqual([body]);
+    fireEvent.press(await screen.findByText(button));
+    await waitFor(() => expect(message(test)).toBe(`«${name}» в запасах`));
+    expect(marks(test)).toEqual([body]);
   });
 
   it('does nothing when left without a product', async () => {
-    const a = await addPage();
+    const test = await addPage();
     fireEvent.press(screen.getByLabelText('По штрихкоду'));
-    fireEvent.press(await screen.findByText('назад', {}, slow));
-    await settle();
-    expect(marks(a)).toEqual([]);
-    expect(message(a)).toBeUndefined();
+    fireEvent.press(await screen.findByText('назад'));
+    expect(await screen.findByText('Добавить в запасы')).toBeTruthy();
+    await whenIdle(test);
+    expect(marks(test)).toEqual([]);
+    expect(message(test)).toBeUndefined();
   });
 });
 
@@ -303,22 +308,27 @@ describe('the panel of bought entries', () => {
   });
 
   it('searches an entry at once and untrimmed; a one-letter entry empties the results', async () => {
-    const a = await addPage({
+    const test = await addPage({
       items: {
         body: [bought(1, 'сыр '), { id: 2, label: 'хлеб', status: 'active' }, bought(3, 'я')],
       },
     });
-    expect(await screen.findByText('Осталось занести (2)', {}, slow)).toBeTruthy();
+    expect(screen.getByText('Осталось занести (2)')).toBeTruthy();
     expect(screen.queryByLabelText('хлеб')).toBeNull();
+    type('хл');
     fireEvent.press(screen.getByLabelText('сыр '));
     expect(screen.getByDisplayValue('сыр ')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: hitRow('Сыр') }, slow)).toBeTruthy();
-    expect(searches(a)).toEqual(['сыр ']);
+    await whenIdle(test);
+    expect(screen.getByText('Сыр')).toBeTruthy();
+    // the pause of the typed text is over before it ran: only the entry was searched
+    await advance(pantrySearchDebounceMs);
+    await whenIdle(test);
+    expect(searches(test)).toEqual(['сыр ']);
 
     fireEvent.press(screen.getByLabelText('я'));
-    await settle();
-    expect(screen.queryByRole('button', { name: hitRow('Сыр') })).toBeNull();
+    await whenIdle(test);
+    expect(shown('Сыр')).toBe(false);
     expect(screen.getByText(firstHint)).toBeTruthy();
-    expect(searches(a)).toEqual(['сыр ']);
+    expect(searches(test)).toEqual(['сыр ']);
   });
 });
