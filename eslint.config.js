@@ -6,11 +6,6 @@ const prettier = require('eslint-config-prettier');
 const features = fs.readdirSync(`${__dirname}/src/features`);
 /** The views of a feature's ui/ that other features may show (by the end of the file name). */
 const lentViews = ['screen', 'pages', 'page', 'sheet', 'card', 'banner', 'tile', 'dialogs'];
-/**
- * Parts still borrowed across features, each on its way out: the coach thread's banner text
- * (used by the coach's threads) to the coach's models. Drop an entry once its part has moved.
- */
-const stillBorrowed = ['**/src/features/diary/ui/diary_rules.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -78,7 +73,6 @@ module.exports = defineConfig([
               except: [
                 `**/src/features/${feature}/**`,
                 ...lentViews.map((view) => `**/src/features/*/ui/**/*_${view}.{ts,tsx}`),
-                ...stillBorrowed,
               ],
               message:
                 "Another feature's views are reached only through its screens, pages, sheets, cards, banners, tiles and dialog hosts; move a shared part into src/core/widgets.",

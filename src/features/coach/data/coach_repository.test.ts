@@ -131,7 +131,10 @@ describe('the requests', () => {
       text: 'Спасибо',
       parent_id: 1,
     });
-    const frame = new CoachFrame(new Macros(2000, 120, 70, 215), ['milk']);
+    const frame = new CoachFrame({
+      macros: new Macros({ kcal: 2000, proteinG: 120, fatG: 70, carbsG: 215 }),
+      exclusions: ['milk'],
+    });
     await coach.repository.setFrame(demo.user.id, frame);
     expect(lastBody(backend, 'PUT', '/api/coach/clients/1/frame')).toEqual(frame.toPutJson());
     await coach.repository.setStatus(demo.user.id, 'suspend');
@@ -283,12 +286,16 @@ describe('the seeded coaching', () => {
     const mine = await coach.repository.summary(demo.user.id);
     expect(mine.days).toHaveLength(11);
     expect(mine.days.at(-1)).toMatchObject({ status: 'today', logged: true, targetSource: 'self' });
-    expect(mine.ownTarget).toEqual(new Macros(2000, 100, 70, 240));
+    expect(mine.ownTarget).toEqual(
+      new Macros({ kcal: 2000, proteinG: 100, fatG: 70, carbsG: 240 }),
+    );
     expect(mine.weightPoints.length).toBeGreaterThan(0);
     const his = await coach.repository.summary(oleg.user.id);
     expect(his.days).toHaveLength(14);
     expect(his).toMatchObject({ bodyMetricsShared: false, weightPoints: [] });
-    expect(his.frame?.macros).toEqual(new Macros(2200, 150, 70, 240));
+    expect(his.frame?.macros).toEqual(
+      new Macros({ kcal: 2200, proteinG: 150, fatG: 70, carbsG: 240 }),
+    );
     expect(his.days.filter((d) => d.hasThread).map((d) => d.unread)).toEqual([true]);
   });
 
@@ -402,7 +409,10 @@ describe('the work of a coach with a client', () => {
     const put = (kcal: number, p: number, f: number, c: number, exclusions: string[] = []) =>
       coach.repository.setFrame(
         demo.user.id,
-        new CoachFrame(new Macros(kcal, p, f, c), exclusions),
+        new CoachFrame({
+          macros: new Macros({ kcal, proteinG: p, fatG: f, carbsG: c }),
+          exclusions,
+        }),
       );
     await put(2000, 120, 70, 215, ['milk']);
     expect((await coach.repository.summary(demo.user.id)).frame?.exclusions).toEqual(['milk']);

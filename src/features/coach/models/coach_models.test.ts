@@ -32,12 +32,20 @@ const summary = { client_id: 7, display_name: 'Олег', linked_since: '2026-03
 describe('Macros and CoachFrame', () => {
   it('reads any non-object as nothing and an object with 0 for absent values', () => {
     for (const json of [null, undefined, [], 5, 'x']) expect(Macros.fromJson(json)).toBeUndefined();
-    expect(Macros.fromJson({ kcal: 1800, protein_g: null })).toEqual(new Macros(1800, 0, 0, 0));
+    expect(Macros.fromJson({ kcal: 1800, protein_g: null })).toEqual(
+      new Macros({ kcal: 1800, proteinG: 0, fatG: 0, carbsG: 0 }),
+    );
   });
 
   it.each([
-    [new Macros(820.5, 120.4, 60, 250.5), '821 ккал · Б 120 · Ж 60 · У 251'],
-    [new Macros(-0.4, 0, 0.5, 1999.49), '0 ккал · Б 0 · Ж 1 · У 1999'],
+    [
+      new Macros({ kcal: 820.5, proteinG: 120.4, fatG: 60, carbsG: 250.5 }),
+      '821 ккал · Б 120 · Ж 60 · У 251',
+    ],
+    [
+      new Macros({ kcal: -0.4, proteinG: 0, fatG: 0.5, carbsG: 1999.49 }),
+      '0 ккал · Б 0 · Ж 1 · У 1999',
+    ],
   ])('writes %o in short form', (macros, text) => {
     expect(macros.short).toBe(text);
   });
@@ -45,7 +53,11 @@ describe('Macros and CoachFrame', () => {
   it.each<[string, unknown, CoachFrame | undefined]>([
     ['a list', [], undefined],
     ['null', null, undefined],
-    ['an empty object', {}, new CoachFrame(new Macros(0, 0, 0, 0))],
+    [
+      'an empty object',
+      {},
+      new CoachFrame({ macros: new Macros({ kcal: 0, proteinG: 0, fatG: 0, carbsG: 0 }) }),
+    ],
     [
       'every key, exclusions of a text and a number',
       {
@@ -57,19 +69,23 @@ describe('Macros and CoachFrame', () => {
         diet: 'vegan',
         updated_at: '2026-03-01',
       },
-      new CoachFrame(new Macros(2200, 150, 70, 240), ['nuts', '7'], 'vegan', '2026-03-01'),
+      new CoachFrame({
+        macros: new Macros({ kcal: 2200, proteinG: 150, fatG: 70, carbsG: 240 }),
+        exclusions: ['nuts', '7'],
+        diet: 'vegan',
+        updatedAt: '2026-03-01',
+      }),
     ],
   ])('reads a frame from %s', (_name, json, frame) => {
     expect(CoachFrame.fromJson(json)).toEqual(frame);
   });
 
   it('gives the PUT body in order, with "diet" null and no updated-at', () => {
-    const body = new CoachFrame(
-      new Macros(2000, 120.5, 70, 230),
-      [],
-      undefined,
-      '2026',
-    ).toPutJson();
+    const body = new CoachFrame({
+      macros: new Macros({ kcal: 2000, proteinG: 120.5, fatG: 70, carbsG: 230 }),
+      exclusions: [],
+      updatedAt: '2026',
+    }).toPutJson();
     expect(body).toEqual({
       kcal: 2000,
       protein_g: 120.5,
@@ -90,7 +106,10 @@ describe('Macros and CoachFrame', () => {
 
   it('keeps its own copy of the exclusions it was built with', () => {
     const keys = ['milk'];
-    const frame = new CoachFrame(new Macros(1, 1, 1, 1), keys);
+    const frame = new CoachFrame({
+      macros: new Macros({ kcal: 1, proteinG: 1, fatG: 1, carbsG: 1 }),
+      exclusions: keys,
+    });
     keys.push('eggs');
     expect(frame.exclusions).toEqual(['milk']);
   });
@@ -99,7 +118,14 @@ describe('Macros and CoachFrame', () => {
 describe('the client side records', () => {
   it('reads an empty MyCoach as no coach at all', () => {
     const coach = MyCoach.fromJson({});
-    expect(coach).toEqual(new MyCoach('none', false, undefined, false, undefined, 0));
+    expect(coach).toEqual(
+      new MyCoach({
+        status: 'none',
+        hasHistory: false,
+        shareBodyMetrics: false,
+        unreadComments: 0,
+      }),
+    );
     expect([coach.connected, coach.suspended]).toEqual([false, false]);
   });
 
@@ -122,7 +148,13 @@ describe('the client side records', () => {
       linked_since: null,
     };
     expect(MyCoach.fromJson({ ...json, frame: [] })).toEqual(
-      new MyCoach('active', true, 'Анна', true, undefined, 2),
+      new MyCoach({
+        status: 'active',
+        hasHistory: true,
+        coachName: 'Анна',
+        shareBodyMetrics: true,
+        unreadComments: 2,
+      }),
     );
     expect(MyCoach.fromJson({ ...json, frame: { kcal: 1900 } }).frame?.macros.kcal).toBe(1900);
   });
@@ -158,7 +190,16 @@ describe('the coach side records', () => {
         last_logged: '2026-03-08',
         unread_replies: 2.9,
       }),
-    ).toEqual(new ClientItem(7, 'Олег', 'active', ['no_logs_3d', '3'], '2026-03-08', undefined, 2));
+    ).toEqual(
+      new ClientItem({
+        clientId: 7,
+        displayName: 'Олег',
+        status: 'active',
+        alerts: ['no_logs_3d', '3'],
+        lastLogged: '2026-03-08',
+        unreadReplies: 2,
+      }),
+    );
   });
 
   it.each<[string[], number, boolean]>([
@@ -166,18 +207,31 @@ describe('the coach side records', () => {
     [['no_logs_3d'], 0, true],
     [[], 1, true],
   ])('with alerts %o and %i unread replies needs attention: %s', (alerts, unread, attention) => {
-    const row = new ClientItem(7, 'Олег', 'active', alerts, undefined, undefined, unread);
+    const row = new ClientItem({
+      clientId: 7,
+      displayName: 'Олег',
+      status: 'active',
+      alerts,
+      unreadReplies: unread,
+    });
     expect(row.needsAttention).toBe(attention);
   });
 
   it('reads the cabinet with its rows and 0 pending invitations when absent', () => {
     const overview = ClientsOverview.fromJson({ limit: 3, live_count: 1.0, clients: [item] });
-    expect(overview).toEqual(new ClientsOverview(3, 1, 0, [ClientItem.fromJson(item)]));
+    expect(overview).toEqual(
+      new ClientsOverview({
+        limit: 3,
+        liveCount: 1,
+        pendingInvites: 0,
+        clients: [ClientItem.fromJson(item)],
+      }),
+    );
   });
 
   it('reads a summary without weight, days or frame', () => {
     expect(ClientSummary.fromJson({ ...summary, weight: null, own_target: [] })).toEqual(
-      new ClientSummary(7, 'Олег', '2026-03-01T10:00:00Z'),
+      new ClientSummary({ clientId: 7, displayName: 'Олег', linkedSince: '2026-03-01T10:00:00Z' }),
     );
   });
 
@@ -198,21 +252,21 @@ describe('the coach side records', () => {
       },
     });
     expect(read.days).toEqual([
-      new DaySummary(
-        '2026-03-09',
-        new Macros(1850, 0, 0, 0),
-        'ok',
-        true,
-        new Macros(2000, 0, 0, 0),
-        'self',
-      ),
+      new DaySummary({
+        date: '2026-03-09',
+        totals: new Macros({ kcal: 1850, proteinG: 0, fatG: 0, carbsG: 0 }),
+        status: 'ok',
+        logged: true,
+        target: new Macros({ kcal: 2000, proteinG: 0, fatG: 0, carbsG: 0 }),
+        targetSource: 'self',
+      }),
     ]);
     expect(read).toMatchObject({
       alerts: ['undereating_2d'],
       bodyMetricsShared: true,
       compliancePct: 64.3,
       proteinCompliancePct: undefined,
-      ownTarget: new Macros(2100, 100, 70, 250),
+      ownTarget: new Macros({ kcal: 2100, proteinG: 100, fatG: 70, carbsG: 250 }),
       weightPoints: [new WeightPoint('2026-03-08', 80.8)],
       weightTrend: [new WeightPoint('2026-03-08', 0)],
       bodyFatPct: 21.5,
@@ -222,7 +276,13 @@ describe('the coach side records', () => {
 
   it('reads a day with defaults: nothing logged, no target, source "none", no thread', () => {
     expect(DaySummary.fromJson({ ...day, target: 'x' })).toEqual(
-      new DaySummary('2026-03-09', new Macros(0, 0, 0, 0), 'ok', false, undefined, 'none'),
+      new DaySummary({
+        date: '2026-03-09',
+        totals: new Macros({ kcal: 0, proteinG: 0, fatG: 0, carbsG: 0 }),
+        status: 'ok',
+        logged: false,
+        targetSource: 'none',
+      }),
     );
   });
 

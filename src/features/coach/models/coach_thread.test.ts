@@ -23,7 +23,11 @@ function rejects(read: () => unknown) {
 
 describe('coach threads', () => {
   it.each<[string, unknown, CoachThread]>([
-    ['the required keys alone', thread, new CoachThread('2026-03-09', 1, false, [])],
+    [
+      'the required keys alone',
+      thread,
+      new CoachThread({ day: '2026-03-09', rootId: 1, unread: false, messages: [] }),
+    ],
     [
       'every key',
       {
@@ -33,19 +37,27 @@ describe('coach threads', () => {
         messages: [{ ...comment, text: 'Молодец', deleted: true, parent_id: null }],
         day_summary: { kcal: 1800, target_kcal: 2000 },
       },
-      new CoachThread(
-        '2026-03-09',
-        1,
-        true,
-        [new CoachComment(1, 'coach', 'Молодец', true, '2026-03-09T10:00:00Z')],
-        1800,
-        2000,
-      ),
+      new CoachThread({
+        day: '2026-03-09',
+        rootId: 1,
+        unread: true,
+        messages: [
+          new CoachComment({
+            id: 1,
+            author: 'coach',
+            text: 'Молодец',
+            deleted: true,
+            createdAt: '2026-03-09T10:00:00Z',
+          }),
+        ],
+        dayKcal: 1800,
+        dayTargetKcal: 2000,
+      }),
     ],
     [
       'null as absent',
       { ...thread, unread: null, messages: null, day_summary: null },
-      new CoachThread('2026-03-09', 1, false, []),
+      new CoachThread({ day: '2026-03-09', rootId: 1, unread: false, messages: [] }),
     ],
   ])('reads a thread with %s', (_name, json, expected) => {
     expect(CoachThread.fromJson(json)).toEqual(expected);
@@ -81,5 +93,21 @@ describe('coach threads', () => {
     ['two threads', { threads: [thread, { ...thread, root_id: 2 }] }, 2],
   ])('reads a thread list with %s', (_name, json, count) => {
     expect(threadsFromJson(json)).toHaveLength(count);
+  });
+
+  const message = (text: string, deleted = false) =>
+    CoachComment.fromJson({ ...comment, text, deleted });
+
+  it.each<[string, CoachComment[], string]>([
+    [
+      'the last message not deleted',
+      [message('Первое'), message('Второе'), message('x', true)],
+      'Второе',
+    ],
+    ['"Сообщение удалено" when all are deleted', [message('a', true)], 'Сообщение удалено'],
+    ['nothing without messages', [], ''],
+  ])('shows %s as its text', (_name, messages, text) => {
+    const shown = new CoachThread({ day: '2026-03-10', rootId: 1, unread: true, messages });
+    expect(shown.shownText).toBe(text);
   });
 });

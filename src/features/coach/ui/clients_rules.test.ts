@@ -39,7 +39,13 @@ describe('client row texts', () => {
 
   it('puts the clients with alerts or unread replies first, each group in the order received', () => {
     const item = (id: number, alerts: string[], unread: number) =>
-      new ClientItem(id, `К${id}`, 'active', alerts, undefined, undefined, unread);
+      new ClientItem({
+        clientId: id,
+        displayName: `К${id}`,
+        status: 'active',
+        alerts,
+        unreadReplies: unread,
+      });
     const { attention, others } = splitByAttention([
       item(1, [], 0),
       item(2, [], 1),

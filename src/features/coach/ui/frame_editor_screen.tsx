@@ -94,8 +94,13 @@ export function FrameEditorScreen() {
       'save',
       async () => {
         const n = frameNumbers(texts);
-        const macros = new Macros(n.kcal ?? 0, n.protein_g ?? 0, n.fat_g ?? 0, n.carbs_g ?? 0);
-        await repository.setFrame(clientId, new CoachFrame(macros, excluded, diet));
+        const macros = new Macros({
+          kcal: n.kcal ?? 0,
+          proteinG: n.protein_g ?? 0,
+          fatG: n.fat_g ?? 0,
+          carbsG: n.carbs_g ?? 0,
+        });
+        await repository.setFrame(clientId, new CoachFrame({ macros, exclusions: excluded, diet }));
         void invalidate(scope, clientSummaryProvider(clientId));
         if (!stillShown()) return;
         setDirty(false);

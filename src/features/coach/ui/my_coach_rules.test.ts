@@ -13,7 +13,11 @@ import {
 
 const catalogue = new AllergensState(new Set(), new Map([['nuts', 'Орехи']]));
 const frame = (exclusions: string[], diet?: string) =>
-  new CoachFrame(new Macros(1800, 120, 60, 200), exclusions, diet);
+  new CoachFrame({
+    macros: new Macros({ kcal: 1800, proteinG: 120, fatG: 60, carbsG: 200 }),
+    exclusions,
+    diet,
+  });
 
 describe('the frame restrictions', () => {
   it.each<[string, CoachFrame, AllergensState | undefined, string[]]>([
@@ -77,7 +81,7 @@ describe('the own norm while a coach leads', () => {
 });
 
 describe('the coach without a name', () => {
-  const nameless = new MyCoach('active');
+  const nameless = new MyCoach({ status: 'active' });
 
   it('is "Тренер" with the letter Т, also in the disconnect dialog', () => {
     expect(coachNameOf(nameless)).toBe('Тренер');
@@ -104,7 +108,10 @@ describe('disconnecting', () => {
       'Тренер отключён. Действует ваша норма',
     ],
   ])('with own kcal %s', (kcal, normLine, message) => {
-    const dialog = revokeDialog(new MyCoach('active', false, 'Анна'), kcal);
+    const dialog = revokeDialog(
+      new MyCoach({ status: 'active', hasHistory: false, coachName: 'Анна' }),
+      kcal,
+    );
     expect(dialog.title).toBe('Отключить тренера Анна?');
     expect(dialog.text.split('\n')).toEqual([
       '• Тренер сразу потеряет доступ к вашим данным и к истории комментариев.',

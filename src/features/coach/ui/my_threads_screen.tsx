@@ -9,7 +9,6 @@ import { invalidate, useFuture, useProvider } from '../../../core/state/provider
 import { useScope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
 import { useNavigator, usePageParams } from '../../../router/navigation';
-import { bannerText } from '../../diary/ui/diary_rules';
 import { coachRepositoryProvider, myThreadsProvider } from '../data/coach_repository';
 import type { CoachThread } from '../models/coach_thread';
 import { emptyThreadsText } from './thread_rules';
@@ -19,7 +18,7 @@ function ThreadRow({ thread, onPress }: { thread: CoachThread; onPress: () => vo
   return (
     <List.Item
       title={`К ${humanDate(thread.day)}`}
-      description={bannerText(thread)}
+      description={thread.shownText}
       descriptionNumberOfLines={2}
       descriptionEllipsizeMode="tail"
       onPress={onPress}

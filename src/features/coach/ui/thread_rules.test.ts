@@ -13,9 +13,22 @@ import {
 } from './thread_rules';
 
 const comment = (id: number, author: string) =>
-  new CoachComment(id, author, 'текст', false, '2026-03-08T10:00:00Z');
+  new CoachComment({
+    id,
+    author,
+    text: 'текст',
+    deleted: false,
+    createdAt: '2026-03-08T10:00:00Z',
+  });
 const thread = (rootId: number, kcal?: number, target?: number) =>
-  new CoachThread('2026-03-08', rootId, false, [comment(rootId, 'coach')], kcal, target);
+  new CoachThread({
+    day: '2026-03-08',
+    rootId,
+    unread: false,
+    messages: [comment(rootId, 'coach')],
+    dayKcal: kcal,
+    dayTargetKcal: target,
+  });
 
 const client: ThreadSide = { asCoach: false, readOnly: false };
 const coach: ThreadSide = { asCoach: true, clientName: 'Дима', readOnly: false };

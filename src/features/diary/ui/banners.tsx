@@ -8,7 +8,7 @@ import { useScope } from '../../../core/state/scope';
 import { useNavigator } from '../../../router/navigation';
 import { myThreadsProvider } from '../../coach/data/coach_repository';
 import type { DiaryToday } from '../models/diary';
-import { bannerText, bannerThread } from './diary_rules';
+import { bannerThread } from './diary_rules';
 
 /** The deload day's banner. */
 export function DeloadBanner({ today }: { today: DiaryToday }) {
@@ -61,7 +61,7 @@ export function CoachCommentBanner() {
             ellipsizeMode="tail"
             style={{ color: theme.colors.onSecondaryContainer }}
           >
-            {bannerText(thread)}
+            {thread.shownText}
           </Text>
         </View>
         <Button mode="text" compact onPress={() => void reply(thread.rootId)}>

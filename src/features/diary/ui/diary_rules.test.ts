@@ -2,7 +2,6 @@ import { CoachComment, CoachThread } from '../../coach/models/coach_thread';
 import { Targets } from '../../profile/models/targets';
 import { DiaryEntry } from '../models/diary';
 import {
-  bannerText,
   bannerThread,
   entrySubtitle,
   kcalBarLabel,
@@ -148,10 +147,16 @@ describe('entries', () => {
 
 describe('the coach banner', () => {
   const now = new Date(2026, 2, 10, 12, 0);
-  const message = (text: string, deleted = false) =>
-    new CoachComment(1, 'coach', text, deleted, '2026-03-10T09:00:00Z');
-  const thread = (day: string, unread: boolean, messages = [message('Привет')]) =>
-    new CoachThread(day, 1, unread, messages);
+  const message = (text: string) =>
+    new CoachComment({
+      id: 1,
+      author: 'coach',
+      text,
+      deleted: false,
+      createdAt: '2026-03-10T09:00:00Z',
+    });
+  const thread = (day: string, unread: boolean) =>
+    new CoachThread({ day, rootId: 1, unread, messages: [message('Привет')] });
 
   it.each<[string, CoachThread[], string | undefined]>([
     ['a read thread of today', [thread('2026-03-10', false)], '2026-03-10'],
@@ -166,17 +171,5 @@ describe('the coach banner', () => {
     ],
   ])('shows %s', (_name, threads, day) => {
     expect(bannerThread(threads, now)?.day).toBe(day);
-  });
-
-  it.each<[string, CoachComment[], string]>([
-    [
-      'the last message not deleted',
-      [message('Первое'), message('Второе'), message('x', true)],
-      'Второе',
-    ],
-    ['"Сообщение удалено" when all are deleted', [message('a', true)], 'Сообщение удалено'],
-    ['nothing without messages', [], ''],
-  ])('writes %s', (_name, messages, text) => {
-    expect(bannerText(thread('2026-03-10', true, messages))).toBe(text);
   });
 });

@@ -143,10 +143,3 @@ export function bannerThread(
     return day !== undefined && day.getTime() > cutoff;
   });
 }
-
-/** The last message that is not deleted; "Сообщение удалено" when all are; empty without any. */
-export function bannerText(thread: CoachThread): string {
-  const shown = [...thread.messages].reverse().find((m) => !m.deleted);
-  if (shown) return shown.text;
-  return thread.messages.length > 0 ? 'Сообщение удалено' : '';
-}
