@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { selectedTabProvider, tabIndex } from './selected_tab';
 import { ApiException } from '../../core/api_exception';
+import { DecorativeIcon } from '../../core/widgets/icons';
 
 /** True for the backend's answer that the daily targets were never set. */
 export function isTargetsNotSet(error: unknown): boolean {
@@ -23,7 +23,7 @@ export function NoTargetsEmptyState() {
   return (
     <View style={styles.center}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name="flag-outline" size={56} color={theme.colors.primary} />
+        <DecorativeIcon name="flag-outline" size={56} color={theme.colors.primary} />
         <Text variant="titleLarge" style={styles.centredText}>
           Сначала задайте цели
         </Text>

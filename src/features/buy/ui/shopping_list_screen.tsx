@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import {
   SectionList,
@@ -57,6 +56,7 @@ import {
   splitByBought,
 } from './shopping_list_rules';
 import { ButtonSpinner } from '../../../core/widgets/progress';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** Stores a typed or picked label; the list shows it once fetched again. */
 function addLabel(scope: Scope, label: string) {
@@ -78,7 +78,7 @@ function EmptyState() {
   const theme = useTheme();
   return (
     <View style={styles.empty} testID="shopping-empty">
-      <MaterialCommunityIcons name="cart-outline" size={56} color={theme.colors.primary} />
+      <DecorativeIcon name="cart-outline" size={56} color={theme.colors.primary} />
       <Text variant="titleMedium">Список покупок пуст</Text>
       <Text style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
         Добавьте продукты кнопкой ниже или откройте «По блюдам» — докупку к рекомендованным блюдам
@@ -101,17 +101,9 @@ function TransferBanner({ count, onPress }: { count: number; onPress: () => void
       testID="shopping-transfer-banner"
     >
       <View style={styles.bannerRow}>
-        <MaterialCommunityIcons
-          name="cart-arrow-down"
-          size={24}
-          color={theme.colors.onTertiaryContainer}
-        />
+        <DecorativeIcon name="cart-arrow-down" size={24} color={theme.colors.onTertiaryContainer} />
         <Text style={[styles.grow, { color: theme.colors.onTertiaryContainer }]}>{text}</Text>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={24}
-          color={theme.colors.onTertiaryContainer}
-        />
+        <DecorativeIcon name="chevron-right" size={24} color={theme.colors.onTertiaryContainer} />
       </View>
     </TouchableRipple>
   );
@@ -217,11 +209,7 @@ function ShoppingRow({ item, actions }: { item: ShoppingListItem; actions: RowAc
           style={[styles.swipeBack, { width, backgroundColor: theme.colors.errorContainer }]}
           testID={`shop-${item.id}-bin`}
         >
-          <MaterialCommunityIcons
-            name="delete-outline"
-            size={24}
-            color={theme.colors.onErrorContainer}
-          />
+          <DecorativeIcon name="delete-outline" size={24} color={theme.colors.onErrorContainer} />
         </View>
       )}
       onSwipeableOpen={remove}
@@ -233,7 +221,7 @@ function ShoppingRow({ item, actions }: { item: ShoppingListItem; actions: RowAc
           description={
             reason === undefined ? undefined : (
               <View style={styles.reason}>
-                <MaterialCommunityIcons name="creation" size={14} color={theme.colors.tertiary} />
+                <DecorativeIcon name="creation" size={14} color={theme.colors.tertiary} />
                 <Text variant="bodySmall" style={{ color: theme.colors.tertiary }}>
                   {reason}
                 </Text>
@@ -250,7 +238,7 @@ function ShoppingRow({ item, actions }: { item: ShoppingListItem; actions: RowAc
               testID={`shop-${item.id}-check`}
             />
           }
-          right={<MaterialCommunityIcons name="gesture-swipe-left" size={18} color={muted} />}
+          right={<DecorativeIcon name="gesture-swipe-left" size={18} color={muted} />}
         />
       </View>
     </ReanimatedSwipeable>
@@ -314,7 +302,7 @@ function Suggestions({
   return (
     <View testID="shopping-suggestions">
       <View style={[styles.reason, styles.heading]}>
-        <MaterialCommunityIcons name="creation" size={20} color={theme.colors.tertiary} />
+        <DecorativeIcon name="creation" size={20} color={theme.colors.tertiary} />
         <Text variant="titleMedium">Советуем докупить</Text>
       </View>
       {shown.map((suggestion, index) => (

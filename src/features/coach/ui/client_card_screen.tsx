@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, Text, useTheme } from 'react-native-paper';
@@ -22,6 +21,7 @@ import type { ClientSummary } from '../models/coach_models';
 import { useStatusDialog } from './client_card_dialog';
 import { AlertCards, ComplianceRow, DayGrid, FrameCard, WeightCard } from './client_card_parts';
 import { statusQuestion } from './client_card_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** The status of a failure: 403 while the work is paused, 404 once the client has left. */
 const statusOf = (error: unknown) => (error instanceof ApiException ? error.statusCode : undefined);
@@ -88,11 +88,7 @@ export function ClientCardScreen() {
     if (status === 403) {
       return (
         <View style={styles.center}>
-          <MaterialCommunityIcons
-            name="pause-circle-outline"
-            size={48}
-            color={theme.colors.onSurface}
-          />
+          <DecorativeIcon name="pause-circle-outline" size={48} color={theme.colors.onSurface} />
           <Text variant="bodyMedium" style={styles.centred}>
             Работа приостановлена. Данные подопечного скрыты, рамка не действует.
           </Text>

@@ -1,5 +1,4 @@
 import { avatarLetter } from '../../../core/format/characters';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, Chip, FAB, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import {
   splitByAttention,
   suspendedStatus,
 } from './clients_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** The chips of a client that needs attention: a new reply first, then each alert. */
 function AttentionChips({ client }: { client: ClientItem }) {
@@ -31,9 +31,7 @@ function AttentionChips({ client }: { client: ClientItem }) {
         <Chip
           {...noRowAction}
           compact
-          icon={({ color }) => (
-            <MaterialCommunityIcons name="chat-outline" size={16} color={color} />
-          )}
+          icon={({ color }) => <DecorativeIcon name="chat-outline" size={16} color={color} />}
         >
           Новый ответ
         </Chip>
@@ -44,7 +42,7 @@ function AttentionChips({ client }: { client: ClientItem }) {
           key={`${index}-${code}`}
           compact
           icon={() => (
-            <MaterialCommunityIcons name="heart-outline" size={16} color={theme.colors.tertiary} />
+            <DecorativeIcon name="heart-outline" size={16} color={theme.colors.tertiary} />
           )}
           style={{ backgroundColor: theme.colors.tertiaryContainer }}
           textStyle={{ color: theme.colors.onTertiaryContainer }}
@@ -112,11 +110,7 @@ function EmptyState({ canInvite, onInvite }: { canInvite: boolean; onInvite: () 
   const theme = useTheme();
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons
-        name="account-group"
-        size={56}
-        color={theme.colors.onSurfaceVariant}
-      />
+      <DecorativeIcon name="account-group" size={56} color={theme.colors.onSurfaceVariant} />
       <Text variant="titleMedium" style={styles.centred}>
         Пока нет подопечных
       </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -42,6 +42,7 @@ import {
   reasonText,
   type BlockReason,
 } from './join_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 const seen = [
   'Итоги каждого дня: сколько калорий, белков, жиров и углеводов набралось',
@@ -73,7 +74,7 @@ function Line({ icon, text, color }: { icon: string; text: string; color?: strin
   const theme = useTheme();
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={icon as keyof typeof MaterialCommunityIcons.glyphMap}
         size={20}
         color={color ?? theme.colors.primary}
@@ -174,7 +175,7 @@ function ConsentStep({ token, preview, onBack }: ConsentStepProps) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="map-marker-account" size={48} color={theme.colors.primary} />
+        <DecorativeIcon name="map-marker-account" size={48} color={theme.colors.primary} />
       </View>
       <View style={styles.gap8} />
       {title}

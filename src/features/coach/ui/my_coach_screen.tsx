@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -40,6 +39,7 @@ import {
   revokedMessage,
   shareMessage,
 } from './my_coach_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /**
  * Opens the join page without a code; once it closes, whatever it handed back, the coach link
@@ -214,7 +214,7 @@ function Connected({ coach }: { coach: MyCoach }) {
       ) : null}
       <FrameCard frame={coach.frame} kcal={kcal} />
       <View style={styles.lockRow}>
-        <MaterialCommunityIcons name="lock-outline" size={20} color={muted} />
+        <DecorativeIcon name="lock-outline" size={20} color={muted} />
         <Text variant="bodySmall" style={[styles.grow, { color: muted }]}>
           Тренер видит только итоги дня. Что вы ели, знаете только вы.
         </Text>
@@ -237,7 +237,7 @@ function Connected({ coach }: { coach: MyCoach }) {
         onPress={() => void openComments()}
         left={(props) => (
           <View style={[props.style, styles.leading]}>
-            <MaterialCommunityIcons name="chat-outline" size={24} color={muted} />
+            <DecorativeIcon name="chat-outline" size={24} color={muted} />
             {coach.unreadComments >= 1 ? (
               <Badge size={16} style={styles.badge} testID="comments-badge">
                 {coach.unreadComments}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Divider, List, Text, useTheme } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { useNavigator, usePageParams } from '../../../router/navigation';
 import { coachRepositoryProvider, myThreadsProvider } from '../data/coach_repository';
 import type { CoachThread } from '../models/coach_thread';
 import { emptyThreadsText } from './thread_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 function ThreadRow({ thread, onPress }: { thread: CoachThread; onPress: () => void }) {
   const theme = useTheme();
@@ -25,11 +25,7 @@ function ThreadRow({ thread, onPress }: { thread: CoachThread; onPress: () => vo
       testID={`thread-row-${thread.rootId}`}
       left={(props) => (
         <View style={[props.style, styles.leading]}>
-          <MaterialCommunityIcons
-            name="chat-outline"
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
+          <DecorativeIcon name="chat-outline" size={24} color={theme.colors.onSurfaceVariant} />
           {thread.unread ? <Badge size={8} style={styles.dot} testID="thread-unread-dot" /> : null}
         </View>
       )}

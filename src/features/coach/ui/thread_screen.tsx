@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
@@ -45,6 +44,7 @@ import {
   threadTitle,
   type ThreadSide,
 } from './thread_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** One message: own ones on the right; a long press deletes it when it may be deleted. */
 function Bubble({
@@ -141,7 +141,7 @@ function PausedError({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme();
   return (
     <View style={styles.errorPage}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
+      <DecorativeIcon name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
       <Text variant="bodyMedium" style={styles.centred}>
         {pausedText}
       </Text>

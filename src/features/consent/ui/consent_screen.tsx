@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { useScope } from '../../../core/state/scope';
 import { BusyButton } from '../../../core/widgets/busy_button';
 import { authControllerProvider } from '../../auth/state/auth_controller';
 import { consentProvider, consentRepositoryProvider } from '../data/consent_repository';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** The address of a legal document on the backend's origin. */
 export function legalDocUrl(path: '/legal/privacy' | '/legal/terms'): string | undefined {
@@ -30,7 +30,7 @@ function DocLink({ title, onPress }: { title: string; onPress: () => void }) {
     >
       <Text>• </Text>
       <Text style={[styles.linkTitle, { color }]}>{title}</Text>
-      <MaterialCommunityIcons name="open-in-new" size={16} color={color} />
+      <DecorativeIcon name="open-in-new" size={16} color={color} />
     </Pressable>
   );
 }
@@ -74,11 +74,7 @@ export function ConsentScreen() {
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.icon}>
-            <MaterialCommunityIcons
-              name="shield-check-outline"
-              size={56}
-              color={theme.colors.primary}
-            />
+            <DecorativeIcon name="shield-check-outline" size={56} color={theme.colors.primary} />
           </View>
           <Text variant="headlineSmall" style={styles.centred}>
             Перед использованием

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Button, Card, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { useNavigator } from '../../../router/navigation';
 import { myThreadsProvider } from '../../coach/data/coach_repository';
 import type { DiaryToday } from '../models/diary';
 import { bannerThread } from './diary_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** The deload day's banner. */
 export function DeloadBanner({ today }: { today: DiaryToday }) {
@@ -20,7 +20,7 @@ export function DeloadBanner({ today }: { today: DiaryToday }) {
   return (
     <Card mode="contained" style={{ backgroundColor: theme.colors.tertiaryContainer }}>
       <Card.Content style={styles.row}>
-        <MaterialCommunityIcons name="spa" size={24} color={theme.colors.onTertiaryContainer} />
+        <DecorativeIcon name="spa" size={24} color={theme.colors.onTertiaryContainer} />
         <Text style={[styles.grow, { color: theme.colors.onTertiaryContainer }]}>{text}</Text>
       </Card.Content>
     </Card>
@@ -45,11 +45,7 @@ export function CoachCommentBanner() {
     <Card mode="contained" style={{ backgroundColor: theme.colors.secondaryContainer }}>
       <Card.Content style={styles.row}>
         <View>
-          <MaterialCommunityIcons
-            name="chat-outline"
-            size={24}
-            color={theme.colors.onSecondaryContainer}
-          />
+          <DecorativeIcon name="chat-outline" size={24} color={theme.colors.onSecondaryContainer} />
           {thread.unread ? <Badge size={8} style={styles.dot} testID="coach-unread-dot" /> : null}
         </View>
         <View style={styles.grow}>

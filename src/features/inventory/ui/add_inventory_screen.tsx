@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -39,6 +38,7 @@ import {
 } from './inventory_rules';
 import { showQuantitySheet } from './quantity_sheet';
 import { LoadingBar } from '../../../core/widgets/progress';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** The pause after the last keystroke before the search runs. */
 export const pantrySearchDebounceMs = 350;
@@ -62,7 +62,7 @@ function TransferPanel({ onPick }: { onPick: (label: string) => void }) {
       testID="transfer-panel"
     >
       <View style={styles.panelHeader}>
-        <MaterialCommunityIcons name="cart-outline" size={20} color={theme.colors.primary} />
+        <DecorativeIcon name="cart-outline" size={20} color={theme.colors.primary} />
         <Text variant="titleSmall">{`Осталось занести (${entries.length})`}</Text>
       </View>
       <Text
@@ -172,7 +172,7 @@ export function AddInventoryScreen() {
       </Appbar.Header>
       <View style={styles.top}>
         <View style={styles.info}>
-          <MaterialCommunityIcons
+          <DecorativeIcon
             name="information-outline"
             size={16}
             color={theme.colors.onSurfaceVariant}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Button, Card, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -21,6 +20,7 @@ import {
 import type { InventoryItem } from '../models/inventory_item';
 import { clarifyProduct, inventorySubtitle } from './inventory_rules';
 import { showQuantitySheet } from './quantity_sheet';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /**
  * What an undone removal sends: an entry that had no amount comes back without one (so that
@@ -55,22 +55,14 @@ function TransferHeader({ onPress }: { onPress: () => void }) {
       accessibilityLabel={text}
     >
       <View style={styles.headerRow}>
-        <MaterialCommunityIcons
-          name="cart-outline"
-          size={24}
-          color={theme.colors.onTertiaryContainer}
-        />
+        <DecorativeIcon name="cart-outline" size={24} color={theme.colors.onTertiaryContainer} />
         <Text
           variant="titleSmall"
           style={[styles.grow, { color: theme.colors.onTertiaryContainer }]}
         >
           {text}
         </Text>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={24}
-          color={theme.colors.onTertiaryContainer}
-        />
+        <DecorativeIcon name="chevron-right" size={24} color={theme.colors.onTertiaryContainer} />
       </View>
     </Card>
   );
@@ -80,7 +72,7 @@ function Empty() {
   const theme = useTheme();
   return (
     <View style={styles.empty} testID="pantry-empty">
-      <MaterialCommunityIcons name="fridge-outline" size={64} color={theme.colors.outline} />
+      <DecorativeIcon name="fridge-outline" size={64} color={theme.colors.outline} />
       <Text variant="titleMedium" style={styles.centred}>
         Запасы пусты
       </Text>
@@ -105,7 +97,7 @@ function PantryRow({
   // A plain row, not a pressable list item: the row itself does nothing on a tap.
   return (
     <View style={styles.row} testID={`pantry-${item.productId}`}>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={item.discrete ? 'egg-outline' : 'package-variant-closed'}
         size={24}
         color={theme.colors.onSurfaceVariant}

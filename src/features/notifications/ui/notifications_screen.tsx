@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -26,6 +25,7 @@ import {
   type CoachingTarget,
   type NotificationItem,
 } from '../models/notification_item';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** Opens the coaching screen of a notification; the screens hand back nothing that is used. */
 function coachingOpener(scope: Scope, target: CoachingTarget): (() => void) | undefined {
@@ -77,7 +77,7 @@ function NotificationRow({ item }: { item: NotificationItem }) {
       testID={unread ? 'notification-unread' : 'notification-read'}
       left={(props) => (
         <View style={[props.style, styles.leading]}>
-          <MaterialCommunityIcons
+          <DecorativeIcon
             name="bell-outline"
             size={24}
             color={unread ? theme.colors.primary : theme.colors.onSurfaceVariant}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import {
   noCameraInBrowser,
   type ScannedBarcode,
 } from '../scanner/scanned_barcode';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** How long the green frame stays before the screen closes with the code. */
 export const scannerCloseDelayMs = 180;
@@ -85,7 +85,7 @@ export function BarcodeScannerScreen() {
           <ScannerCameraView torch={torch} onCapture={onCapture} onError={onError} />
           {cameraError !== null && (
             <View style={styles.error}>
-              <MaterialCommunityIcons name="camera-off" size={48} color="white" />
+              <DecorativeIcon name="camera-off" size={48} color="white" />
               <Text style={styles.errorText}>{cameraErrorText(cameraError)}</Text>
             </View>
           )}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ComputedTargets, type ComputedTargetsFields } from '../models/computed_targets';
 import { useNavigator, usePageParams } from '../../../router/navigation';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /** The result screen's request to enter the norm by hand, with the computed values or without. */
 class ManualEdit {
@@ -92,7 +92,7 @@ function NormalView({
       </Card>
       {computed.appliedFloor ? (
         <View style={[styles.banner, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <MaterialCommunityIcons
+          <DecorativeIcon
             name="shield-outline"
             size={24}
             color={theme.colors.onSecondaryContainer}
@@ -147,7 +147,7 @@ function ReferView({
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.centred}>
-        <MaterialCommunityIcons name="heart-outline" size={64} color={theme.colors.primary} />
+        <DecorativeIcon name="heart-outline" size={64} color={theme.colors.primary} />
       </View>
       <Text variant="headlineSmall">Давайте сделаем это аккуратно</Text>
       <Text variant="bodyLarge">{referTexts[reason] ?? referFallback}</Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -22,6 +22,7 @@ import { profileRepositoryProvider } from '../data/profile_repository';
 import { TargetInputs, type ActivityLevel, type Goal, type Sex } from '../models/computed_targets';
 import { canAdvance, measuresOf, wizardPageCount, type WizardAnswers } from './wizard_rules';
 import { AmountBar, ButtonSpinner } from '../../../core/widgets/progress';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -125,7 +126,7 @@ function ChoiceCard({
         accessibilityLabel={title}
       >
         <View style={styles.choiceRow}>
-          <MaterialCommunityIcons
+          <DecorativeIcon
             name={icon}
             size={28}
             color={chosen ? theme.colors.primary : theme.colors.onSurfaceVariant}
@@ -141,7 +142,7 @@ function ChoiceCard({
             ) : null}
           </View>
           {chosen ? (
-            <MaterialCommunityIcons name="check-circle" size={24} color={theme.colors.primary} />
+            <DecorativeIcon name="check-circle" size={24} color={theme.colors.primary} />
           ) : null}
         </View>
       </TouchableRipple>
@@ -153,7 +154,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   const theme = useTheme();
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
+      <DecorativeIcon name={icon} size={24} color={theme.colors.primary} />
       <Text variant="bodyLarge" style={styles.grow}>
         {text}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -61,6 +60,7 @@ import { SwipeDeck } from './swipe_deck';
 import { DropdownButton } from '../../../core/widgets/dropdown_button';
 import { noRowAction } from '../../../core/widgets/no_row_action';
 import { ButtonSpinner } from '../../../core/widgets/progress';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 const t3SwitchLabel = 'Показывать «Докупить всё» (новые блюда)';
 
@@ -236,7 +236,7 @@ function EstimatedPortionsNotice() {
       style={[styles.notice, { backgroundColor: theme.colors.tertiaryContainer }]}
     >
       <View style={styles.noticeRow}>
-        <MaterialCommunityIcons name="ruler" size={20} color={color} />
+        <DecorativeIcon name="ruler" size={20} color={color} />
         <Text variant="bodyMedium" style={[styles.grow, { color }]}>
           Порции ориентировочные — это средний размер приёма, а не ваша норма.
         </Text>
@@ -258,7 +258,7 @@ function StaplesNote() {
   const muted = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.row} testID="staples-note">
-      <MaterialCommunityIcons name="information-outline" size={18} color={muted} />
+      <DecorativeIcon name="information-outline" size={18} color={muted} />
       <Text variant="bodySmall" style={[styles.grow, { color: muted }]}>
         Соль, перец, воду и масло уже считаем — заносить их не нужно.
       </Text>
@@ -342,7 +342,7 @@ function SuggestionCard({
         {busy ? (
           <ButtonSpinner />
         ) : (
-          <MaterialCommunityIcons name="plus" size={24} color={theme.colors.primary} />
+          <DecorativeIcon name="plus" size={24} color={theme.colors.primary} />
         )}
         <View style={styles.grow}>
           <Text variant="titleMedium">{suggestion.label}</Text>
@@ -418,7 +418,7 @@ function Unavailable({ suggestions }: { suggestions: readonly UnlockSuggestion[]
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <ScrollView contentContainerStyle={styles.unavailable} testID="recommend-unavailable">
-      <MaterialCommunityIcons name="silverware-fork-knife" size={64} color={theme.colors.outline} />
+      <DecorativeIcon name="silverware-fork-knife" size={64} color={theme.colors.outline} />
       <Text variant="titleMedium" style={styles.centred}>
         {texts.headline}
       </Text>

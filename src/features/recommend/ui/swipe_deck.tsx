@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -8,6 +7,7 @@ import { useNavigator } from '../../../router/navigation';
 import type { RecommendItem } from '../models/recommend';
 import { RecipeCard } from './cards/recipe_card';
 import { deckIndexAfter, deckKey, deckPosition } from './deck_rules';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 export interface SwipeDeckProps {
   /** The recommended items; never empty when the screen shows the deck. */
@@ -76,11 +76,7 @@ function SwipeBackground({ leave, width }: { leave: Leave; width: number }) {
         },
       ]}
     >
-      <MaterialCommunityIcons
-        name={open ? 'silverware-fork-knife' : 'skip-next'}
-        size={28}
-        color={color}
-      />
+      <DecorativeIcon name={open ? 'silverware-fork-knife' : 'skip-next'} size={28} color={color} />
       <Text variant="titleMedium" style={[styles.semiBold, { color }]}>
         {open ? 'Открыть' : 'Пропустить'}
       </Text>
@@ -92,7 +88,7 @@ function DeckEnd({ onMore, onRestart }: { onMore: () => void; onRestart: () => v
   const theme = useTheme();
   return (
     <ScrollView contentContainerStyle={styles.end} testID="deck-end">
-      <MaterialCommunityIcons name="check-circle-outline" size={64} color={theme.colors.primary} />
+      <DecorativeIcon name="check-circle-outline" size={64} color={theme.colors.primary} />
       <Text variant="titleMedium" style={styles.centred}>
         Вы просмотрели все варианты
       </Text>
@@ -158,7 +154,7 @@ export function SwipeDeck({ items, onRefresh }: SwipeDeckProps) {
           style={styles.topAction}
         >
           <View style={styles.inline}>
-            <MaterialCommunityIcons name="arrow-left" size={18} color={muted} />
+            <DecorativeIcon name="arrow-left" size={18} color={muted} />
             <Text variant="labelLarge" style={{ color: muted }}>
               Пропустить
             </Text>
@@ -177,7 +173,7 @@ export function SwipeDeck({ items, onRefresh }: SwipeDeckProps) {
             <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
               Открыть
             </Text>
-            <MaterialCommunityIcons name="arrow-right" size={18} color={theme.colors.primary} />
+            <DecorativeIcon name="arrow-right" size={18} color={theme.colors.primary} />
           </View>
         </TouchableRipple>
       </View>

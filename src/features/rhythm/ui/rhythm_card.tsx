@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -45,6 +44,7 @@ import {
 } from './rhythm_rules';
 import { SlotRow } from './slot_row';
 import { showTransferSheet } from './transfer_sheet';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 /**
  * Marks a day (today without a date) and offers to undo the mark. `key` is the control: both
@@ -308,7 +308,7 @@ function HabitsBlock({ habits, action }: { habits: readonly UserHabit[]; action:
   if (habits.length === 0) {
     return (
       <Button
-        icon={({ color }) => <MaterialCommunityIcons name="plus" size={18} color={color} />}
+        icon={({ color }) => <DecorativeIcon name="plus" size={18} color={color} />}
         style={styles.start}
         onPress={() => void openManage()}
       >
@@ -436,7 +436,7 @@ function Header({
             style={[styles.skipDot, { backgroundColor: theme.colors.primary }]}
           />
         ) : null}
-        <MaterialCommunityIcons
+        <DecorativeIcon
           name={collapsed ? 'chevron-down' : 'chevron-up'}
           size={24}
           color={theme.colors.onSurfaceVariant}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { noRowAction } from '../../../core/widgets/no_row_action';
 import { SheetScrollView, showSheet, type CloseSheet } from '../../../router/sheets';
 import type { TransferPreviewItem } from '../models/rhythm';
 import { matchedItems, runTransfer } from '../state/transfer';
+import { DecorativeIcon } from '../../../core/widgets/icons';
 
 function TransferSheet({
   preview,
@@ -36,7 +36,7 @@ function TransferSheet({
             titleStyle={styles.itemTitle}
             left={() => (
               <View style={styles.icon}>
-                <MaterialCommunityIcons
+                <DecorativeIcon
                   name={item.ok ? 'check-circle' : 'help-circle-outline'}
                   size={24}
                   color={item.ok ? theme.colors.primary : theme.colors.outline}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -15,6 +14,7 @@ import {
   trendPath,
   weightChartGeometry,
 } from './weight_chart_geometry';
+import { DecorativeIcon } from '../../../../core/widgets/icons';
 
 /** SVG places text by its baseline; this puts a label's top edge at the given y. */
 const BASELINE_DROP = LABEL_FONT_SIZE * 0.9;
@@ -46,7 +46,7 @@ export function WeightChart({ trend }: { trend: WeightTrend }) {
   return (
     <View>
       <View style={styles.legend}>
-        <MaterialCommunityIcons name="chart-line" size={16} color={line} />
+        <DecorativeIcon name="chart-line" size={16} color={line} />
         <Text variant="labelSmall">тренд</Text>
         <View style={styles.gap} />
         <View style={[styles.legendDot, { backgroundColor: point, opacity: POINT_OPACITY }]} />

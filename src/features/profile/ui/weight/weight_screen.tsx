@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +22,7 @@ import { TargetWeightSection } from './target_weight_section';
 import { WeightChart } from './weight_chart';
 import { showWeightEntrySheet } from './weight_entry_sheet';
 import { dayMonthYear, modeBadge, recompNote, weightKgText } from './weight_rules';
+import { DecorativeIcon } from '../../../../core/widgets/icons';
 
 const legend =
   'Толстая линия — скользящий тренд. Точки — сырые взвешивания. Система ориентируется на тренд, а не на ежедневные колебания.';
@@ -79,7 +79,7 @@ function ModeBadge({
   return (
     <View style={styles.badgeColumn}>
       <View style={[styles.badge, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <MaterialCommunityIcons name={badge.icon} size={20} color={muted} />
+        <DecorativeIcon name={badge.icon} size={20} color={muted} />
         <Text variant="bodyMedium" style={styles.flex}>
           {badge.text}
         </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, List, Text, useTheme } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { weightTrendProvider } from '../../data/profile_repository';
 import type { WeightTrend } from '../../models/weight_trend';
 import { showWeightEntrySheet } from './weight_entry_sheet';
 import { emptyLogInvitation, slopeLine, weightKgText } from './weight_rules';
+import { DecorativeIcon } from '../../../../core/widgets/icons';
 
 const scaleIcon = 'scale-bathroom';
 
@@ -30,9 +30,7 @@ function Summary({ trend }: { trend: WeightTrend }) {
         {weightKgText(trend.smoothedWeightKg)}
       </Text>
       <View style={styles.slope}>
-        {slope.icon ? (
-          <MaterialCommunityIcons name={slope.icon} size={14} color={muted.color} />
-        ) : null}
+        {slope.icon ? <DecorativeIcon name={slope.icon} size={14} color={muted.color} /> : null}
         <Text variant="bodySmall" style={muted}>
           {slope.text}
         </Text>
@@ -84,11 +82,7 @@ export function WeightSummaryCard() {
     <Card mode="outlined" testID="weight-card">
       <Card.Content style={styles.content}>
         <View style={styles.row}>
-          <MaterialCommunityIcons
-            name={scaleIcon}
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
+          <DecorativeIcon name={scaleIcon} size={24} color={theme.colors.onSurfaceVariant} />
           <View style={styles.summary}>
             <Summary trend={trend} />
           </View>

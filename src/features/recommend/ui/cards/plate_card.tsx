@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text, useTheme } from 'react-native-paper';
@@ -23,6 +22,7 @@ import {
   plateTotals,
   type GarnishChoice,
 } from './plate_rules';
+import { DecorativeIcon } from '../../../../core/widgets/icons';
 
 /**
  * A composed plate: its members, a choice of garnish (which rescales the main dish), the recipe
@@ -109,7 +109,7 @@ export function PlateCard({ item }: { item: RecommendItem; withActions: boolean 
               right={() => (
                 <View style={styles.weight}>
                   <Text variant="bodyMedium">{memberWeight(member)}</Text>
-                  <MaterialCommunityIcons
+                  <DecorativeIcon
                     name="chevron-right"
                     size={20}
                     color={theme.colors.onSurfaceVariant}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -23,6 +22,7 @@ import {
   type Choice,
 } from './recipe_log_rules';
 import { DropdownButton } from '../../../../core/widgets/dropdown_button';
+import { DecorativeIcon } from '../../../../core/widgets/icons';
 
 export { kbjuLogNote };
 
@@ -89,7 +89,7 @@ export function KbjuNote({ text }: { text: string }) {
   const color = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.note}>
-      <MaterialCommunityIcons name="information-outline" size={14} color={color} />
+      <DecorativeIcon name="information-outline" size={14} color={color} />
       <Text variant="bodySmall" style={[styles.grow, { color }]}>
         {text}
       </Text>

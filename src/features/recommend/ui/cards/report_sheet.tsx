@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { BusyButton } from '../../../../core/widgets/busy_button';
 import { type CloseSheet, SheetTextInput, showSheet } from '../../../../router/sheets';
 import { recommendRepositoryProvider } from '../../data/recommend_repository';
 import type { RecommendItem } from '../../models/recommend';
+import { DecorativeIcon } from '../../../../core/widgets/icons';
 
 /** Why a recipe is reported; the text itself is what the report sends. */
 export const reportReasons = [
@@ -90,7 +90,7 @@ export function ReportRecipeSheet({
               aria-checked={selected}
             >
               <View style={styles.reason}>
-                <MaterialCommunityIcons
+                <DecorativeIcon
                   name={selected ? 'radiobox-marked' : 'radiobox-blank'}
                   size={22}
                   color={selected ? theme.colors.primary : muted}
