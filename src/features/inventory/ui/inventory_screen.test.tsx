@@ -1,49 +1,41 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { consentOf } from '../../../../dev/backend/routes/consent';
+import type { Override } from '../../../../dev/backend/app';
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
 import { sheetProvider } from '../../../router/sheets';
-import { signedInScope, type TestScope } from '../../../test/fake_scope';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { holdRoute } from '../../../test/held_fetch';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
+import { AddInventoryScreen } from './add_inventory_screen';
+import { InventoryScreen } from './inventory_screen';
 
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-const slow = { timeout: 5000 };
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-let app: AppUnderTest | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-});
-
-/** The pantry tab alone (the other tabs stay mounted beside it). */
+/** The pantry tab, beside the pages it opens and the snackbars. */
 const tab = () => within(screen.getByTestId('tab-pantry'));
 const row = (productId: number) => within(screen.getByTestId(`pantry-${productId}`));
-const gets = (a: AppUnderTest, path = '/api/inventory') => a.backend.requests('GET', path).length;
-const snackbar = (a: AppUnderTest) => a.scope.read(snackbarProvider).state;
+const gets = (a: ScreenUnderTest, path = '/api/inventory') =>
+  a.backend.requests('GET', path).length;
+const snackbar = (a: ScreenUnderTest) => a.scope.read(snackbarProvider).state;
 
 const bought = (id: number, label: string) => ({ id, label, status: 'bought' });
 
 /**
- * The demo account on the pantry tab once `shown` is there. The shopping list is empty unless
- * `before` scripts it; `before` may also change other routes before the first fetch.
+ * The pantry tab of the demo account, opened alone, once `shown` is there and all is at rest.
+ * The shopping list is empty unless `before` scripts it; `before` may also change other routes
+ * before the first fetch.
  */
 async function pantry(
   shown: string | RegExp = 'Молоко 3,2%',
-  before?: (test: TestScope) => void,
-): Promise<AppUnderTest> {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, 1).accepted = true;
-  test.backend.override('GET', '/api/shopping-list/items', { body: [] });
-  before?.(test);
-  test.scope.write(selectedTabProvider, tabIndex.pantry);
-  app = renderApp({ test });
-  await waitFor(() => expect(tab().getByText(shown)).toBeTruthy(), slow);
-  await settle();
+  before?: (test: SignedInScope) => void,
+): Promise<ScreenUnderTest> {
+  const app = await renderScreen(InventoryScreen, {
+    pages: { AddInventory: AddInventoryScreen },
+    before: (test) => {
+      test.backend.override('GET', '/api/shopping-list/items', { body: [] });
+      before?.(test);
+    },
+  });
+  expect(await tab().findByText(shown)).toBeTruthy();
+  await whenIdle(app);
   return app;
 }
 
@@ -57,11 +49,11 @@ function pullToRefresh() {
 }
 
 /** Presses the bin of a row and answers the dialog with `answer`. */
-async function remove(name: string, answer: 'Отмена' | 'Убрать') {
+async function remove(app: ScreenUnderTest, name: string, answer: 'Отмена' | 'Убрать') {
   fireEvent.press(tab().getByLabelText(`Убрать «${name}»`));
   expect(await screen.findByText('Убрать из запасов?')).toBeTruthy();
   fireEvent.press(screen.getByText(answer, { exact: true }));
-  await settle();
+  await whenIdle(app);
 }
 
 describe('the pantry list', () => {
@@ -98,7 +90,7 @@ describe('the pantry list', () => {
     expect(tab().getByText('Добавьте продукты, чтобы подбирать блюда')).toBeTruthy();
     expect(gets(a)).toBe(1);
     pullToRefresh();
-    await settle();
+    await whenIdle(a);
     expect(gets(a)).toBe(2);
   });
 
@@ -107,10 +99,11 @@ describe('the pantry list', () => {
       test.backend.override('GET', '/api/inventory', { status: 500, body: {}, times: 1 }),
     );
     fireEvent.press(tab().getByText('Повторить'));
-    await waitFor(() => expect(tab().getByText('Молоко 3,2%')).toBeTruthy(), slow);
+    expect(await tab().findByText('Молоко 3,2%')).toBeTruthy();
+    await whenIdle(a);
     expect(gets(a)).toBe(2);
     pullToRefresh();
-    await settle();
+    await whenIdle(a);
     expect(gets(a)).toBe(3);
   });
 });
@@ -118,15 +111,30 @@ describe('the pantry list', () => {
 describe('the header of bought entries', () => {
   const header = /^Занести купленное в запасы/;
 
-  it.each<[string, Parameters<TestScope['backend']['override']>[2]]>([
+  it.each<[string, Override]>([
     ['no bought entries', { body: [{ id: 1, label: 'сыр', status: 'active' }] }],
     ['a failed shopping list', { status: 500, body: {} }],
-    ['a shopping list still loading', { body: [bought(1, 'сыр')], delayMs: 3000 }],
   ])('is absent with %s', async (_name, answer) => {
     await pantry('Молоко 3,2%', (test) =>
       test.backend.override('GET', '/api/shopping-list/items', answer),
     );
     expect(tab().queryByText(header)).toBeNull();
+  });
+
+  it('is absent while the shopping list loads, and counts once it has', async () => {
+    let list: ReturnType<typeof holdRoute> | undefined;
+    const app = await renderScreen(InventoryScreen, {
+      before: (test) => {
+        test.backend.override('GET', '/api/shopping-list/items', { body: [bought(1, 'сыр')] });
+        list = holdRoute(test, 'GET', '/api/shopping-list/items');
+      },
+    });
+    expect(await tab().findByText('Молоко 3,2%')).toBeTruthy();
+    await waitFor(() => expect(list?.held()).toBe(1));
+    expect(tab().queryByText(header)).toBeNull();
+    list?.release();
+    expect(await tab().findByText('Занести купленное в запасы (1)')).toBeTruthy();
+    await whenIdle(app);
   });
 
   it('counts two bought entries and opens the add page', async () => {
@@ -136,14 +144,14 @@ describe('the header of bought entries', () => {
       }),
     );
     fireEvent.press(tab().getByText('Занести купленное в запасы (2)'));
-    expect(await screen.findByText('Добавить в запасы', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Добавить в запасы')).toBeTruthy();
   });
 });
 
 describe('removing an entry', () => {
   it('sends nothing on "Отмена"', async () => {
     const a = await pantry();
-    await remove('Молоко 3,2%', 'Отмена');
+    await remove(a, 'Молоко 3,2%', 'Отмена');
     expect(a.backend.requests('DELETE', '/api/inventory/1')).toEqual([]);
     expect(tab().getByText('Молоко 3,2%')).toBeTruthy();
   });
@@ -172,20 +180,20 @@ describe('removing an entry', () => {
     ],
   ])('brings back a removed entry %s', async (_n, name, id, shown, sent) => {
     const a = await pantry();
-    await remove(name, 'Убрать');
+    await remove(a, name, 'Убрать');
     expect(a.backend.requests('DELETE', `/api/inventory/${id}`)).toHaveLength(1);
     expect(snackbar(a)?.message).toBe(`«${name}» убран`);
-    await waitFor(() => expect(tab().queryByText(name)).toBeNull(), slow);
+    expect(tab().queryByText(name)).toBeNull();
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(row(id).getByText(shown)).toBeTruthy(), slow);
+    await waitFor(() => expect(row(id).getByText(shown)).toBeTruthy());
     expect(a.backend.requests('POST', '/api/inventory').map((r) => r.body)).toEqual([sent]);
     expect(row(id).queryByText('0 г')).toBeNull();
   });
 
   it('replaces the first snackbar by a second removal', async () => {
     const a = await pantry();
-    await remove('Гречка', 'Убрать');
-    await remove('Молоко 3,2%', 'Убрать');
+    await remove(a, 'Гречка', 'Убрать');
+    await remove(a, 'Молоко 3,2%', 'Убрать');
     expect(snackbar(a)?.message).toBe('«Молоко 3,2%» убран');
     expect(a.scope.read(snackbarProvider).queued).toEqual([]);
   });
@@ -197,12 +205,12 @@ describe('removing an entry', () => {
       body: { detail: 'Не удалось убрать' },
       times: 1,
     });
-    await remove('Молоко 3,2%', 'Убрать');
+    await remove(a, 'Молоко 3,2%', 'Убрать');
     expect(snackbar(a)?.message).toBe('Не удалось убрать');
     expect(tab().getByText('Молоко 3,2%')).toBeTruthy();
   });
 
-  it.each<[string, Parameters<TestScope['backend']['override']>[2], string]>([
+  it.each<[string, Override, string]>([
     ['its message', { status: 500, body: { detail: 'Не вернули' } }, 'Не вернули'],
     [
       'the fixed text for an unreadable answer',
@@ -212,11 +220,12 @@ describe('removing an entry', () => {
   ])('shows a failed undo with %s; the entry stays removed', async (_n, answer, message) => {
     const a = await pantry();
     a.backend.override('POST', '/api/inventory', { ...answer, times: 1 });
-    await remove('Молоко 3,2%', 'Убрать');
+    await remove(a, 'Молоко 3,2%', 'Убрать');
     fireEvent.press(screen.getByText('Отменить'));
-    await waitFor(() => expect(snackbar(a)?.message).toBe(message), slow);
+    await whenIdle(a);
+    expect(snackbar(a)?.message).toBe(message);
     expect(a.backend.requests('POST', '/api/inventory')).toHaveLength(1);
-    await waitFor(() => expect(tab().queryByText('Молоко 3,2%')).toBeNull(), slow);
+    expect(tab().queryByText('Молоко 3,2%')).toBeNull();
   });
 });
 
@@ -226,13 +235,14 @@ describe('clarifying an amount', () => {
     fireEvent.press(row(2).getByRole('button', { name: 'Уточнить «Гречка»' }));
     await screen.findByTestId('quantity-sheet');
     act(() => a.scope.read(sheetProvider).closeAll());
-    await settle();
+    await whenIdle(a);
     expect(gets(a)).toBe(1);
 
     fireEvent.press(row(2).getByRole('button', { name: 'Уточнить «Гречка»' }));
     fireEvent.changeText(await screen.findByLabelText('Количество'), '900');
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
-    await waitFor(() => expect(row(2).getByText('900 г')).toBeTruthy(), slow);
+    await waitFor(() => expect(row(2).getByText('900 г')).toBeTruthy());
+    await whenIdle(a);
     expect(a.backend.requests('POST', '/api/inventory').map((r) => r.body)).toEqual([
       { product_id: 2, quantity: 900, unit: 'г' },
     ]);
