@@ -6,13 +6,13 @@ import {
   parseAmount,
   recipeSteps,
   substitutionsNote,
-  tierText,
+  recipePageTierText,
 } from './recipe_detail_rules';
 
 const item = (json: Record<string, unknown>) => RecommendItem.fromJson(json);
 const seven = ['мука', 'сахар', 'соль', 'сода', 'ваниль', 'корица', 'мёд'];
 
-describe('tierText', () => {
+describe('recipePageTierText', () => {
   it.each([
     [1, 'Есть всё'],
     [2, 'Докупить 1–2'],
@@ -20,7 +20,7 @@ describe('tierText', () => {
     [4, 'T4'],
     [0, 'T0'],
   ])('shows tier %i as "%s"', (tier, text) => {
-    expect(tierText(tier)).toBe(text);
+    expect(recipePageTierText(tier)).toBe(text);
   });
 });
 

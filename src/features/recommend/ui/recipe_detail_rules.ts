@@ -3,8 +3,8 @@ import { pluralRu } from '../../../core/format/plural';
 import { jsonText, type RecommendItem } from '../models/recommend';
 import { defaultUnit, toTasteUnit, type RecipeDraft } from './add_recipe_rules';
 
-/** The chip text of a tier. */
-export function tierText(tier: number): string {
+/** The recipe page's chip of a tier: tier 3 is a new dish to cook. */
+export function recipePageTierText(tier: number): string {
   switch (tier) {
     case 1:
       return 'Есть всё';

@@ -32,7 +32,7 @@ import {
   kbjuDetail,
   recipeSteps,
   substitutionsNote,
-  tierText,
+  recipePageTierText,
 } from './recipe_detail_rules';
 import { ReplaceSheet, refreshAfterSubstitution } from './recipe_replace_sheet';
 
@@ -232,7 +232,7 @@ function RecipePage({
               {item.macrosLabel}
             </Text>
             <Chip {...noRowAction} compact>
-              {tierText(item.tier)}
+              {recipePageTierText(item.tier)}
             </Chip>
           </View>
           {item.kbjuStatus !== 'full' && (

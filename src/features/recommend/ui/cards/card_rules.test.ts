@@ -13,7 +13,7 @@ import {
   missingLine,
   planChipLabel,
   slotRu,
-  tierText,
+  cardTierText,
   togetherLine,
 } from './recipe_card_rules';
 import { complementGrams, kbjuLogNote } from './recipe_log_rules';
@@ -28,7 +28,7 @@ describe('the recipe card texts', () => {
     [0, 'T0'],
     [4, 'T4'],
   ])('tier %i reads "%s"', (tier, text) => {
-    expect(tierText(tier)).toBe(text);
+    expect(cardTierText(tier)).toBe(text);
   });
 
   it.each([

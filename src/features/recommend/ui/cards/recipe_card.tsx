@@ -42,7 +42,7 @@ import {
   planChipLabel,
   ratedMessage,
   slotRu,
-  tierText,
+  cardTierText,
   togetherLine,
 } from './recipe_card_rules';
 import { loggableComplement } from './recipe_log_rules';
@@ -332,7 +332,7 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
             {item.displayTitle}
           </Text>
           <Chip {...noRowAction} compact>
-            {tierText(item.tier)}
+            {cardTierText(item.tier)}
           </Chip>
           {recipe && (
             <Menu

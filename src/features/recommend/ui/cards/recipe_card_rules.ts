@@ -11,8 +11,8 @@ export function macroOr0(map: MacroMap, key: string): number {
 /** A number as the cards show it: rounded, halves away from zero. */
 export const shown = (x: number) => String(roundToInteger(x));
 
-/** The chip of how much must be bought for a dish. */
-export function tierText(tier: number): string {
+/** A card's chip of how much must be bought for a dish: tier 3 is everything. */
+export function cardTierText(tier: number): string {
   if (tier === 1) return 'Есть всё';
   if (tier === 2) return 'Докупить 1–2';
   if (tier === 3) return 'Докупить всё';
