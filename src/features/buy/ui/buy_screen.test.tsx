@@ -1,46 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { View } from 'react-native';
 
-import { consentOf } from '../../../../dev/backend/routes/consent';
-import type { AppRender } from '../../../core/widgets/test_wrapper';
-import { renderPageStack } from '../../../test/page_stack';
-import { renderApp, type AppUnderTest } from '../../../test/render_app';
-import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { InventoryScreen } from '../../inventory/ui/inventory_screen';
-import { selectedTabProvider, tabIndex } from '../../home/selected_tab';
-import { ShoppingListItem } from '../models/shopping_list_item';
 import { RecommendItem } from '../../recommend/models/recommend';
+import { ShoppingListItem } from '../models/shopping_list_item';
 import { BuyScreen, itemKeys, shopSegmentLabel } from './buy_screen';
 import { ShoppingListScreen } from './shopping_list_screen';
-
-jest.mock('../../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
-const slow = { timeout: 5000 };
-const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-let app: AppUnderTest | undefined;
-let view: AppRender | undefined;
-afterEach(() => {
-  app?.close();
-  app = undefined;
-  view?.cleanup();
-  view = undefined;
-});
 
 const tab = () => within(screen.getByTestId('tab-buy'));
 const sections = ['✅ Можешь приготовить сейчас', '🛒 Докупить 1–2', '✨ Открыть новое'];
 const shownSections = () => sections.filter((title) => tab().queryByText(title) !== null);
 
-async function openBuy(before?: (a: AppUnderTest) => void): Promise<AppUnderTest> {
-  const test = signedInScope('demo', { onboarding_seen: '1' });
-  consentOf(test.backend.db, test.user.id).accepted = true;
-  test.scope.write(selectedTabProvider, tabIndex.buy);
-  const a = renderApp({ test });
-  before?.(a);
-  await screen.findByTestId('tab-buy', {}, slow);
-  return a;
+/** The buy tab of the demo account, opened alone; `before` scripts the fake first. */
+function openBuy(before?: (test: SignedInScope) => void): Promise<ScreenUnderTest> {
+  return renderScreen(BuyScreen, { before });
 }
 
 describe('the buy tab', () => {
@@ -80,41 +55,44 @@ describe('the buy tab', () => {
   });
 
   it('shows only the sections that have recipes', async () => {
-    app = await openBuy((a) =>
-      a.backend.override('GET', '/api/buy-view', {
+    const a = await openBuy((test) =>
+      test.backend.override('GET', '/api/buy-view', {
         body: { sections: { anchor: [], buy_1_2: null, discovery: [{ title: 'Шакшука' }] } },
       }),
     );
-    await waitFor(() => expect(shownSections()).toEqual(['✨ Открыть новое']), slow);
+    expect(await tab().findByText('✨ Открыть новое')).toBeTruthy();
+    await whenIdle(a);
+    expect(shownSections()).toEqual(['✨ Открыть новое']);
   });
 
   it('says there is nothing to suggest for an empty view, and switches to the shopping list', async () => {
-    const a = (app = await openBuy((a) =>
-      a.backend.override('GET', '/api/buy-view', { body: { sections: null } }),
-    ));
-    expect(await tab().findByText('Пока нет предложений', {}, slow)).toBeTruthy();
-    const shop = await tab().findByText(/^Магазин/, {}, slow);
-    await act(async () => {
-      fireEvent.press(shop);
-    });
-    await waitFor(() => expect(tab().queryByText('Пока нет предложений')).toBeNull(), slow);
+    const a = await openBuy((test) =>
+      test.backend.override('GET', '/api/buy-view', { body: { sections: null } }),
+    );
+    expect(await tab().findByText('Пока нет предложений')).toBeTruthy();
+    fireEvent.press(tab().getByText(/^Магазин/));
+    expect(await screen.findByTestId('shopping-list-screen')).toBeTruthy();
+    expect(tab().queryByText('Пока нет предложений')).toBeNull();
+    await whenIdle(a);
     expect(a.backend.requests('GET', '/api/shopping-list/items').length).toBeGreaterThan(0);
   });
 
   it('shows the error view of a failed view and fetches it again on "Повторить"', async () => {
-    const a = (app = await openBuy((a) =>
-      a.backend.override('GET', '/api/buy-view', { status: 503, body: {}, times: 1 }),
-    ));
-    fireEvent.press(await tab().findByText('Повторить', {}, slow));
-    await waitFor(() => expect(shownSections().length).toBeGreaterThan(0), slow);
+    const a = await openBuy((test) =>
+      test.backend.override('GET', '/api/buy-view', { status: 503, body: {}, times: 1 }),
+    );
+    fireEvent.press(await tab().findByText('Повторить'));
+    await waitFor(() => expect(shownSections().length).toBeGreaterThan(0));
+    await whenIdle(a);
     expect(a.backend.requests('GET', '/api/buy-view')).toHaveLength(2);
   });
 
   it('fetches an empty view again by a pull', async () => {
-    const a = (app = await openBuy((a) =>
-      a.backend.override('GET', '/api/buy-view', { body: { sections: null } }),
-    ));
-    expect(await tab().findByText('Пока нет предложений', {}, slow)).toBeTruthy();
+    const a = await openBuy((test) =>
+      test.backend.override('GET', '/api/buy-view', { body: { sections: null } }),
+    );
+    expect(await tab().findByText('Пока нет предложений')).toBeTruthy();
+    await whenIdle(a);
     const views = () => a.backend.requests('GET', '/api/buy-view').length;
     expect(views()).toBe(1);
     const list = tab().getByTestId('buy-list');
@@ -123,7 +101,7 @@ describe('the buy tab', () => {
         list.props as { refreshControl: { props: { onRefresh: () => void } } }
       ).refreshControl.props.onRefresh();
     });
-    await settle();
+    await whenIdle(a);
     expect(views()).toBe(2);
   });
 });
@@ -140,15 +118,14 @@ function Beside() {
 }
 
 describe('the buy view follows the pantry and the shopping list', () => {
-  const recipeViews = (test: TestScope) =>
+  const recipeViews = (test: ScreenUnderTest) =>
     test.backend.requests('GET', '/api/buy-view').filter((r) => r.query.mode === 'recipe').length;
 
-  async function beside(): Promise<TestScope> {
-    const test = signedInScope();
-    view = await renderPageStack(test, { Home: Beside });
-    await screen.findByText('✅ Можешь приготовить сейчас', {}, slow);
-    await screen.findByText('Молоко 3,2%', {}, slow);
-    await settle();
+  async function beside(): Promise<ScreenUnderTest> {
+    const test = await renderScreen(Beside);
+    await screen.findByText('✅ Можешь приготовить сейчас');
+    await screen.findByText('Молоко 3,2%');
+    await whenIdle(test);
     expect(recipeViews(test)).toBe(1);
     return test;
   }
@@ -160,7 +137,7 @@ describe('the buy view follows the pantry and the shopping list', () => {
     await waitFor(() =>
       expect(test.backend.requests('DELETE', '/api/inventory/1')).toHaveLength(1),
     );
-    await settle();
+    await whenIdle(test);
     expect(recipeViews(test)).toBe(2);
   });
 
@@ -170,13 +147,13 @@ describe('the buy view follows the pantry and the shopping list', () => {
     await waitFor(() =>
       expect(test.backend.requests('POST', '/api/shopping-list/items/5/bought')).toHaveLength(1),
     );
-    await settle();
+    await whenIdle(test);
     expect(recipeViews(test)).toBe(2);
   });
 
   it('is not fetched again by the first fetches of the lists', async () => {
     const test = await beside();
-    await settle(200);
+    await whenIdle(test);
     expect(recipeViews(test)).toBe(1);
     expect(test.backend.requests('GET', '/api/inventory')).toHaveLength(1);
   });
