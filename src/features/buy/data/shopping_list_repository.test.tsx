@@ -1,11 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import type { Override } from '../../../../dev/backend/app';
 import { ApiException } from '../../../core/api_exception';
 import { FormatError } from '../../../core/json_fields';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
 import { signedInScope } from '../../../test/fake_scope';
+import { holdRoute, type HeldRoute } from '../../../test/held_fetch';
+import { renderScreen, whenIdle } from '../../../test/render_screen';
 import { ShoppingItem } from '../models/shopping_item';
 import { ShoppingListItem } from '../models/shopping_list_item';
 import { buyRepositoryProvider } from './buy_repository';
@@ -356,17 +357,10 @@ describe('BuyRepository.getShoppingList', () => {
 });
 
 describe('useBoughtCount', () => {
-  let view: AppRender | undefined;
-  afterEach(() => {
-    view?.cleanup();
-    view = undefined;
-  });
-
   function Count() {
     return <Text testID="count">{String(useBoughtCount())}</Text>;
   }
   const count = () => screen.getByTestId('count').props.children as string;
-  const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
   const entry = (id: number, status: string) => ({ id, label: `п${id}`, status });
 
   it.each<[string, Override, string]>([
@@ -378,13 +372,18 @@ describe('useBoughtCount', () => {
     ['0 after the request failed', { status: 500, body: {} }, '0'],
     ['0 for an empty list', { body: [] }, '0'],
   ])('gives %s, and 0 while the first load runs', async (_case, answer, shown) => {
-    const test = signedInScope();
-    test.backend.override('GET', '/api/shopping-list/items', { ...answer, delayMs: 100 });
-    view = renderInApp(<Count />, { scope: test.scope });
+    let list: HeldRoute | undefined;
+    const test = await renderScreen(Count, {
+      before: (t) => {
+        t.backend.override('GET', '/api/shopping-list/items', answer);
+        list = holdRoute(t, 'GET', '/api/shopping-list/items');
+      },
+    });
+    await waitFor(() => expect(list?.held()).toBe(1));
     expect(count()).toBe('0');
-    await settle(50);
-    expect(count()).toBe('0');
-    await settle(150);
+    list?.release();
+    await whenIdle(test);
+    expect(test.backend.requests('GET', '/api/shopping-list/items')).toHaveLength(1);
     expect(count()).toBe(shown);
   });
 });
