@@ -120,7 +120,7 @@ async function signedInDiary(bench: BenchPage): Promise<void> {
   const { page } = bench;
   await signIn(page, demoAccount.email, demoAccount.password);
   await button(page, 'Пропустить').click();
-  const summary = page.getByRole('button', { name: 'Сводка дня' }).filter({ visible: true });
+  const summary = page.getByTestId('diary-summary').filter({ visible: true });
   await summary.waitFor();
   if (!(await visible(page, kcalLine).isVisible())) await summary.click();
   await visible(page, kcalLine).waitFor();
