@@ -12,3 +12,12 @@ jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 jest.mock('./src/features/update/maybe_prompt_update', () => ({
   maybePromptUpdate: jest.fn(() => new Promise(() => undefined)),
 }));
+// The scanner's camera is the fake one (tests hand it frames through `fakeCamera`), and a
+// haptic tap is a mock that tests may count.
+jest.mock('./src/features/products/scanner/camera_view', () =>
+  jest.requireActual('./src/features/products/scanner/fake_camera_view'),
+);
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Medium: 'medium' },
+}));

@@ -5,9 +5,8 @@ import type { ScannerCameraProps } from './scanned_barcode';
 let shown: ScannerCameraProps | undefined;
 
 /**
- * The camera of Jest tests, put in place of the real one with
- * `jest.mock('<path>/scanner/camera_view', () => jest.requireActual('<path>/scanner/fake_camera_view'))`;
- * the test then hands the shown scanner frames and errors through `fakeCamera` (inside `act`).
+ * The camera of Jest tests, put in place of the real one for every test by `jest.setup.js`; the
+ * test hands the shown scanner frames and errors through `fakeCamera` (inside `act`).
  */
 export const fakeCamera = {
   /** Whether a scanner's camera is shown. */
