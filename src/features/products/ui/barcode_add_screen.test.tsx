@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
@@ -6,10 +5,10 @@ import { Text } from 'react-native-paper';
 
 import type { Override } from '../../../../dev/backend/app';
 import { useFuture } from '../../../core/state/providers';
-import { type AppRender } from '../../../core/widgets/test_wrapper';
-import { routerProvider } from '../../../router/router';
 import { sheetProvider } from '../../../router/sheets';
-import { signedInScope } from '../../../test/fake_scope';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { holdRoute, type HeldRoute } from '../../../test/held_fetch';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { inventoryProvider } from '../../inventory/data/inventory_repository';
 import { ProductDetail } from '../models/product_detail';
 import { fakeCamera } from '../scanner/fake_camera_view';
@@ -23,13 +22,6 @@ import {
 import { BarcodeAddScreen } from './barcode_add_screen';
 import { BarcodeScannerScreen } from './barcode_scanner_screen';
 import { ProductFormScreen } from './product_form_screen';
-import { renderPageStack } from '../../../test/page_stack';
-
-jest.mock('../scanner/camera_view', () => jest.requireActual('../scanner/fake_camera_view'));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Medium: 'medium' },
-}));
 
 /** The page under the barcode page: it watches the pantry, as the pantry screens do. */
 function Opener() {
@@ -44,40 +36,35 @@ const codeLabel = 'Штрихкод вручную';
 const createdName = 'Этого товара нет в базе. Создать карточку и добавить в запасы?';
 const blankPrefill: Override = { body: { name: '   ', energy_kcal_100g: 40, source: 'off' } };
 
-let app: AppRender | undefined;
-afterEach(() => {
-  app?.cleanup();
-  app = undefined;
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-/** The barcode page pushed over a page that watches the pantry, with what it returned. */
-async function openBarcodeAdd() {
-  const test = signedInScope();
-  const router = test.scope.read(routerProvider);
-  app = await renderPageStack(test, {
-    Opener,
-    BarcodeAdd: BarcodeAddScreen,
-    BarcodeScanner: BarcodeScannerScreen,
-    ProductForm: ProductFormScreen,
+/**
+ * The barcode page over a page that watches the pantry, with what it returned and, for each
+ * time the pantry was marked stale, how many results it had returned by then.
+ */
+async function openBarcodeAdd(before?: (test: SignedInScope) => void) {
+  let page: ScreenUnderTest | undefined;
+  const staleAfter: number[] = [];
+  const test = await renderScreen(BarcodeAddScreen, {
+    route: 'BarcodeAdd',
+    over: Opener,
+    pages: { BarcodeScanner: BarcodeScannerScreen, ProductForm: ProductFormScreen },
+    before: (t) => {
+      t.scope.queryClient.getQueryCache().subscribe((event) => {
+        const pantry = event.query.queryKey[0] === inventoryProvider.key[0];
+        if (pantry && event.type === 'updated' && event.action.type === 'invalidate') {
+          staleAfter.push(page?.results.length ?? 0);
+        }
+      });
+      before?.(t);
+    },
   });
-  await screen.findByText('В запасах: 3');
-  const { scope, backend } = test;
-  /** What the page returned, and whether the pantry was marked stale by then. */
-  const results: { value: unknown; pantryStale: boolean | undefined }[] = [];
-  act(() => {
-    const resultKey = router.expectResult((value) =>
-      results.push({
-        value,
-        pantryStale: scope.queryClient.getQueryState(inventoryProvider.key)?.isInvalidated,
-      }),
-    );
-    router.navigation.dispatch(StackActions.push('BarcodeAdd', { resultKey }));
-  });
-  await screen.findByText('По штрихкоду');
+  page = test;
+  expect(screen.getByText('По штрихкоду')).toBeOnTheScreen();
+  await whenIdle(test);
   const lookups = () =>
-    backend.log.filter((r) => r.method === 'GET' && r.path.startsWith('/api/products/'));
-  return { scope, backend, results, lookups };
+    test.backend.log.filter((r) => r.method === 'GET' && r.path.startsWith('/api/products/'));
+  return { ...test, staleAfter, lookups };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -126,7 +113,7 @@ describe('looking up a typed code', () => {
   });
 
   it('shows a catalogue product found by the trimmed code, and adds it after a dismissed sheet', async () => {
-    const { scope, backend, results, lookups } = await openBarcodeAdd();
+    const { scope, backend, results, staleAfter, lookups } = await openBarcodeAdd();
     submit(`  ${milk} `);
     expect(screen.getByText(searchingText)).toBeOnTheScreen();
     expect(button('Найти')).toBeDisabled();
@@ -152,8 +139,8 @@ describe('looking up a typed code', () => {
     expect(backend.requests('POST', '/api/inventory').map((r) => r.body)).toEqual([
       { product_id: 1, quantity_unknown: true },
     ]);
-    expect(results[0]?.value).toMatchObject({ id: 1, name: 'Молоко 3,2%' });
-    expect(results[0]?.pantryStale).toBe(true);
+    expect(results[0]).toMatchObject({ id: 1, name: 'Молоко 3,2%' });
+    expect(staleAfter).toEqual([0]);
     await waitFor(() => expect(backend.requests('GET', '/api/inventory')).toHaveLength(2));
   });
 
@@ -191,31 +178,33 @@ describe('looking up a typed code', () => {
   });
 
   it('cancels a running lookup by a code that fails the check', async () => {
-    const { backend } = await openBarcodeAdd();
-    backend.override('GET', `/api/products/${milk}`, {
-      delayMs: 200,
-      times: 1,
-      body: {
-        id: 1,
-        name: 'Молоко 3,2%',
-      },
+    let lookup: HeldRoute | undefined;
+    const test = await openBarcodeAdd((t) => {
+      lookup = holdRoute(t, 'GET', `/api/products/${milk}`);
     });
     find(milk);
     expect(button('Найти')).toBeDisabled();
+    await waitFor(() => expect(lookup?.held()).toBe(1));
     submit('4607001000014');
     expectIdle(invalidCodeText);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    lookup?.release();
+    await whenIdle(test);
     expectIdle(invalidCodeText);
     expect(screen.queryByText('Молоко 3,2%')).toBeNull();
   });
 
   it('shows only the latest of two lookups', async () => {
-    const { backend } = await openBarcodeAdd();
-    backend.override('GET', `/api/products/${milk}`, { status: 500, delayMs: 300, times: 1 });
+    let lookup: HeldRoute | undefined;
+    const test = await openBarcodeAdd((t) => {
+      t.backend.override('GET', `/api/products/${milk}`, { status: 500, times: 1 });
+      lookup = holdRoute(t, 'GET', `/api/products/${milk}`);
+    });
     find(milk);
+    await waitFor(() => expect(lookup?.held()).toBe(1));
     submit('4607001000037');
     expect(await screen.findByText('Яйца куриные')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    lookup?.release();
+    await whenIdle(test);
     expect(screen.getByText('Яйца куриные')).toBeOnTheScreen();
     expect(screen.queryByText('Ошибка сети (500)')).toBeNull();
   });
@@ -264,11 +253,16 @@ describe('a code the catalogue does not have', () => {
   });
 
   it('shows the open-database step while it waits', async () => {
-    const { backend } = await openBarcodeAdd();
-    backend.override('GET', `/api/products/off/${unknown}`, { status: 404, delayMs: 200 });
+    let prefill: HeldRoute | undefined;
+    await openBarcodeAdd((t) => {
+      t.backend.override('GET', `/api/products/off/${unknown}`, { status: 404 });
+      prefill = holdRoute(t, 'GET', `/api/products/off/${unknown}`);
+    });
     find(unknown);
     expect(await screen.findByText(searchingOffText)).toBeOnTheScreen();
     expect(button('Найти')).toBeDisabled();
+    await waitFor(() => expect(prefill?.held()).toBe(1));
+    prefill?.release();
     expect(await dialogText(createdName)).toBeOnTheScreen();
   });
 
@@ -294,7 +288,7 @@ describe('a code the catalogue does not have', () => {
   });
 
   it('creates the product with the prefill, adds it and closes with it', async () => {
-    const { backend, results } = await openBarcodeAdd();
+    const { backend, results, staleAfter } = await openBarcodeAdd();
     find(sourCream);
     await dialogText('Товар не найден');
     answer('Создать');
@@ -306,11 +300,11 @@ describe('a code the catalogue does not have', () => {
     fireEvent.changeText(sheet().getByLabelText('Количество'), '300');
     fireEvent.press(sheet().getByRole('button', { name: 'Добавить' }));
     await waitFor(() => expect(results).toHaveLength(1));
-    const created = results[0]?.value;
+    const created = results[0];
     expect(created).toBeInstanceOf(ProductDetail);
     expect(created).toMatchObject({ id: 19, name: 'Сметана 15%' });
     expect(backend.requests('POST', '/api/inventory')[0]?.body).toMatchObject({ product_id: 19 });
-    expect(results[0]?.pantryStale).toBe(true);
+    expect(staleAfter).toEqual([0]);
   });
 
   it('stays as it was when the form is left without a product', async () => {
