@@ -12,7 +12,9 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -26,6 +28,8 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
   type ScrollViewProps,
 } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
@@ -148,13 +152,41 @@ export function SheetTextInput(props: PaperTextInputProps) {
   );
 }
 
-/** A scrolling list inside a sheet: scrolls with the sheet's drag instead of fighting it. */
-export function SheetScrollView(props: ScrollViewProps & { children: ReactNode }) {
-  const inSheet = useBottomSheetInternal(true) !== null;
-  return inSheet ? <BottomSheetScrollView {...props} /> : <ScrollView {...props} />;
+/** The height of the open sheet's whole content as last laid out, once it has been. */
+const SheetContentHeight = createContext<{ current: number | undefined } | null>(null);
+
+/**
+ * A scrolling list inside a sheet: scrolls with the sheet's drag instead of fighting it. It may
+ * be a part of the sheet (a list of hints under a field) or its whole content.
+ */
+export function SheetScrollView({
+  onContentSizeChange,
+  ...props
+}: ScrollViewProps & { children: ReactNode }) {
+  const sheet = useBottomSheetInternal(true);
+  const contentHeight = useContext(SheetContentHeight);
+  if (sheet === null) return <ScrollView {...props} onContentSizeChange={onContentSizeChange} />;
+  const layout = sheet.animatedLayoutState;
+  // The library sizes the sheet to a scrolling list's content, as if the list were all of it:
+  // the sheet keeps the height of everything it holds, list, fields and buttons together.
+  const keepSheetHeight = (width: number, height: number) => {
+    const whole = contentHeight?.current;
+    if (whole !== undefined) {
+      layout.modify((state) => {
+        'worklet';
+        state.contentHeight = whole;
+        return state;
+      });
+    }
+    onContentSizeChange?.(width, height);
+  };
+  return <BottomSheetScrollView {...props} onContentSizeChange={keepSheetHeight} />;
 }
 
-/** Calls `handler` on the back key: the system back button, or Escape in the web build. */
+/**
+ * Calls `handler` on the back key: the system back button, or Escape in the web build (taken
+ * before the focused control, as a text field keeps its keys to itself).
+ */
 function onBackKey(handler: () => boolean): () => void {
   if (Platform.OS === 'web') {
     const listener = (event: KeyboardEvent) => {
@@ -162,11 +194,34 @@ function onBackKey(handler: () => boolean): () => void {
       event.preventDefault();
       event.stopPropagation();
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
   }
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
+}
+
+/** Marks a sheet's content in the web build's page. */
+const contentTestId = 'sheet-content';
+
+/**
+ * In the browser a field that takes the focus as its sheet rises is scrolled into view, and the
+ * sheet's clipping frames scroll with it: the sheet then stands higher than it reaches, over an
+ * empty strip. A sheet is placed by its position alone, so those frames are kept unscrolled;
+ * scrolling lists inside a sheet and the page below scroll as before.
+ */
+function keepSheetFramesInPlace(host: View | null): () => void {
+  const frame = host as unknown as HTMLElement | null;
+  if (Platform.OS !== 'web' || frame === null) return () => undefined;
+  const listener = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || target.scrollTop === 0) return;
+    if (target.contains(frame) || target.querySelector(`[data-testid="${contentTestId}"]`) === null)
+      return;
+    if (getComputedStyle(target).overflowY === 'hidden') target.scrollTop = 0;
+  };
+  document.addEventListener('scroll', listener, true);
+  return () => document.removeEventListener('scroll', listener, true);
 }
 
 /** The library's handle; it is only for dragging, so assistive technology skips it. */
@@ -195,12 +250,17 @@ function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
 function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const overlays = useProvider(overlayProvider);
   const modal = useRef<BottomSheetModal>(null);
   const position = useSharedValue(0);
   // The sheet's upper edge: its handle, or the top of its content when it has none.
   const edge = useRef<View>(null);
   const { close, dismissable, overlay } = sheet;
+  const [handleHeight, setHandleHeight] = useState(0);
+  const contentHeight = useRef<number | undefined>(undefined);
+  // The tallest a sheet grows to: the window below the status bar; past it the content scrolls.
+  const tallest = windowHeight - insets.top;
 
   useEffect(() => {
     modal.current?.present();
@@ -225,7 +285,12 @@ function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number
       dismissable
         ? function SheetHandle(props: BottomSheetHandleProps) {
             return (
-              <View ref={edge} collapsable={false} testID="sheet-handle">
+              <View
+                ref={edge}
+                collapsable={false}
+                testID="sheet-handle"
+                onLayout={(event) => setHandleHeight(event.nativeEvent.layout.height)}
+              >
                 <Handle {...props} />
               </View>
             );
@@ -256,6 +321,7 @@ function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number
       name={`sheet-${sheet.id}`}
       stackBehavior="push"
       enableDynamicSizing
+      maxDynamicContentSize={tallest}
       enablePanDownToClose={dismissable}
       enableHandlePanningGesture={dismissable}
       enableContentPanningGesture={dismissable}
@@ -275,14 +341,22 @@ function Sheet({ sheet, windowBottom }: { sheet: OpenSheet; windowBottom: number
       backgroundComponent={SheetBackground}
     >
       <BottomSheetView
-        style={[
-          styles.content,
-          dismissable ? null : styles.withoutHandle,
-          { paddingBottom: 24 + insets.bottom },
-        ]}
+        // one style object: the library keeps only the first two entries of a style list
+        style={{
+          ...styles.content,
+          paddingTop: dismissable ? 0 : 16,
+          paddingBottom: 24 + insets.bottom,
+          maxHeight: tallest - handleHeight,
+        }}
+        testID={contentTestId}
+        onLayout={(event: LayoutChangeEvent) => {
+          contentHeight.current = event.nativeEvent.layout.height;
+        }}
       >
-        {dismissable ? null : <View ref={edge} collapsable={false} />}
-        {sheet.render(close)}
+        <SheetContentHeight.Provider value={contentHeight}>
+          {dismissable ? null : <View ref={edge} collapsable={false} />}
+          {sheet.render(close)}
+        </SheetContentHeight.Provider>
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -304,6 +378,7 @@ export function SheetHost() {
     () => (anyOpen ? onBackKey(() => controller.back()) : undefined),
     [anyOpen, controller],
   );
+  useEffect(() => (anyOpen ? keepSheetFramesInPlace(frame.current) : undefined), [anyOpen]);
 
   const measure = () =>
     frame.current?.measureInWindow((_x, y, _width, height) => setWindowBottom(y + height));
@@ -328,6 +403,5 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
-  withoutHandle: { paddingTop: 16 },
   indicator: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });
