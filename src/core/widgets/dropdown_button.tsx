@@ -32,24 +32,28 @@ export function DropdownButton<T>({
   contentStyle,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode={mode}
-          icon="menu-down"
-          compact={compact}
-          style={style}
-          contentStyle={contentStyle}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={accessibilityLabel}
-        >
-          {text}
-        </Button>
-      }
+  // The menu is built on its first opening: a built menu gives its button the focus in the
+  // browser, which would move the focus and the scroll of every form that shows one.
+  const [built, setBuilt] = useState(false);
+  const button = (
+    <Button
+      mode={mode}
+      icon="menu-down"
+      compact={compact}
+      style={style}
+      contentStyle={contentStyle}
+      onPress={() => {
+        setBuilt(true);
+        setOpen(true);
+      }}
+      accessibilityLabel={accessibilityLabel}
     >
+      {text}
+    </Button>
+  );
+  if (!built) return button;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       {choices.map((choice) => (
         <Menu.Item
           key={choice.label}

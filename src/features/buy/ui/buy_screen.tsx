@@ -10,7 +10,6 @@ import { RefreshableScroll } from '../../../core/widgets/refreshable_scroll';
 import { buyModeProvider, buyViewProvider, type BuyMode } from '../data/buy_repository';
 import { shoppingItemsProvider } from '../data/shopping_list_repository';
 import type { ShoppingListItem } from '../models/shopping_list_item';
-import { FocusGuard } from './focus_guard';
 import { ShoppingListScreen } from './shopping_list_screen';
 
 /** The shop segment's label: the number of entries still to buy, when there are any. */
@@ -21,7 +20,7 @@ export function shopSegmentLabel(items: readonly ShoppingListItem[] | undefined)
 
 /**
  * Keys of the cards that stay with their items when the list changes around them (a card
- * built anew would take the focus in the browser): kind and id, or title, and a count among
+ * built anew would lose its open menu and its state): kind and id, or title, and a count among
  * equal ones.
  */
 export function itemKeys(items: readonly RecommendItem[]): string[] {
@@ -61,33 +60,31 @@ function RecipeMode() {
   const value = useFuture(buyViewProvider);
   const refresh = () => void invalidate(scope, buyViewProvider);
   return (
-    <FocusGuard>
-      <AsyncView
-        value={value}
-        onRetry={refresh}
-        data={(view) =>
-          view.isEmpty ? (
-            <RefreshableScroll
-              onRefresh={refresh}
-              contentContainerStyle={styles.center}
-              testID="buy-list"
-            >
-              <Text variant="bodyMedium">Пока нет предложений</Text>
-            </RefreshableScroll>
-          ) : (
-            <RefreshableScroll
-              onRefresh={refresh}
-              contentContainerStyle={styles.list}
-              testID="buy-list"
-            >
-              <Section title="✅ Можешь приготовить сейчас" items={view.anchor} />
-              <Section title="🛒 Докупить 1–2" items={view.buy12} />
-              <Section title="✨ Открыть новое" items={view.discovery} />
-            </RefreshableScroll>
-          )
-        }
-      />
-    </FocusGuard>
+    <AsyncView
+      value={value}
+      onRetry={refresh}
+      data={(view) =>
+        view.isEmpty ? (
+          <RefreshableScroll
+            onRefresh={refresh}
+            contentContainerStyle={styles.center}
+            testID="buy-list"
+          >
+            <Text variant="bodyMedium">Пока нет предложений</Text>
+          </RefreshableScroll>
+        ) : (
+          <RefreshableScroll
+            onRefresh={refresh}
+            contentContainerStyle={styles.list}
+            testID="buy-list"
+          >
+            <Section title="✅ Можешь приготовить сейчас" items={view.anchor} />
+            <Section title="🛒 Докупить 1–2" items={view.buy12} />
+            <Section title="✨ Открыть новое" items={view.discovery} />
+          </RefreshableScroll>
+        )
+      }
+    />
   );
 }
 

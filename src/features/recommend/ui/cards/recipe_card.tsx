@@ -201,6 +201,9 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
   const snackbar = useSnackbar();
   const action = useAction();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu is built on its first opening: a built menu gives its button the focus in the
+  // browser, which scrolls the list to the card.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const logSheetOpen = useRef(false);
   const recipe = item.isRecipe;
   const recipeId = item.recipeId;
@@ -319,6 +322,18 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
     void showReportRecipeSheet(scope, item);
   };
 
+  const menuButton = (
+    <IconButton
+      icon="dots-vertical"
+      size={20}
+      onPress={() => {
+        setMenuBuilt(true);
+        setMenuOpen(true);
+      }}
+      accessibilityLabel="Ещё"
+    />
+  );
+
   return (
     <Card
       style={styles.card}
@@ -334,22 +349,14 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
           <Chip {...noRowAction} compact>
             {cardTierText(item.tier)}
           </Chip>
-          {recipe && (
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <IconButton
-                  icon="dots-vertical"
-                  size={20}
-                  onPress={() => setMenuOpen(true)}
-                  accessibilityLabel="Ещё"
-                />
-              }
-            >
-              <Menu.Item title="Пожаловаться на рецепт" onPress={report} />
-            </Menu>
-          )}
+          {recipe &&
+            (menuBuilt ? (
+              <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+                <Menu.Item title="Пожаловаться на рецепт" onPress={report} />
+              </Menu>
+            ) : (
+              menuButton
+            ))}
         </View>
         {item.reasonLabel !== undefined && (
           <View style={styles.iconLine}>
