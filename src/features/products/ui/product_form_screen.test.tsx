@@ -1,39 +1,19 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type AppRender } from '../../../core/widgets/test_wrapper';
-import { routerProvider } from '../../../router/router';
-import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import { renderScreen, whenIdle } from '../../../test/render_screen';
 import { ProductDetail } from '../models/product_detail';
 import { productFields } from './product_form_params';
 import { ProductFormScreen } from './product_form_screen';
-import { renderPageStack } from '../../../test/page_stack';
 
-function Opener() {
-  return <View />;
-}
-
-let app: AppRender | undefined;
-afterEach(() => {
-  app?.cleanup();
-  app = undefined;
-});
-
-/** The form pushed over an empty page for a code, with what it returned. */
+/** The form pushed over a blank page for a code, with what it returned. */
 async function openForm(code: string, prefill?: ProductDetail) {
-  const test: TestScope = signedInScope();
-  const router = test.scope.read(routerProvider);
-  app = await renderPageStack(test, { Opener, ProductForm: ProductFormScreen });
-  const results: unknown[] = [];
-  act(() => {
-    const resultKey = router.expectResult((value) => results.push(value));
-    const params = prefill ? { code, prefill: productFields(prefill) } : { code };
-    router.navigation.dispatch(StackActions.push('ProductForm', { ...params, resultKey }));
+  const test = await renderScreen(ProductFormScreen, {
+    route: 'ProductForm',
+    params: prefill ? { code, prefill: productFields(prefill) } : { code },
   });
-  await screen.findByText('Новый товар');
+  expect(screen.getByText('Новый товар')).toBeOnTheScreen();
   const posts = () => test.backend.requests('POST', '/api/products').map((r) => r.body);
-  return { backend: test.backend, results, posts };
+  return { ...test, posts };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -171,15 +151,15 @@ describe('ProductFormScreen', () => {
     ['Калории, ккал', '12,5,1', 'Калории: введите число'],
     [netLabel, 'пол-литра', 'Для фасованного товара укажите массу нетто (г)'],
   ])('stops at "%s" holding "%s" with its line and sends nothing', async (label, text, error) => {
-    const { posts } = await openForm('4607002000036');
+    const test = await openForm('4607002000036');
     type('Название', 'Ряженка');
     if (label !== netLabel) type(netLabel, '500');
     type(label, text);
     save();
     expect(await screen.findByText(error)).toBeOnTheScreen();
     expect(field(label).props.value).toBe(text);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(posts()).toEqual([]);
+    await whenIdle(test);
+    expect(test.posts()).toEqual([]);
   });
 
   it('shows the fixed text for an unreadable answer and gives the button back', async () => {
