@@ -8,6 +8,7 @@ import {
 import { FormatError } from '../../../core/json_fields';
 
 const item = (type: string, payload: Record<string, unknown> = {}): NotificationItem => ({
+  id: 1,
   type,
   payload,
   readAt: null,
@@ -29,12 +30,20 @@ describe('notificationItemFromJson', () => {
   });
 
   it.each<[string, Record<string, unknown>, NotificationItem]>([
-    ['null payload and read_at', { payload: null }, { type: 'news', payload: {}, readAt: null }],
-    ['no payload nor read_at', { read_at: undefined }, { type: 'news', payload: {}, readAt: null }],
+    [
+      'null payload and read_at',
+      { payload: null },
+      { id: 1, type: 'news', payload: {}, readAt: null },
+    ],
+    [
+      'no payload nor read_at',
+      { read_at: undefined },
+      { id: 1, type: 'news', payload: {}, readAt: null },
+    ],
     [
       'a payload and a read time',
       { payload: { a: 1 }, read_at: '2026-12-21T11:00:00Z' },
-      { type: 'news', payload: { a: 1 }, readAt: '2026-12-21T11:00:00Z' },
+      { id: 1, type: 'news', payload: { a: 1 }, readAt: '2026-12-21T11:00:00Z' },
     ],
   ])('reads %s', (_name, change, expected) => {
     expect(notificationItemFromJson({ ...valid, ...change })).toEqual(expected);

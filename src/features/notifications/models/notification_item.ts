@@ -11,6 +11,8 @@ import { tabIndex } from '../../home/selected_tab';
 
 /** One notification of the user's inbox. */
 export interface NotificationItem {
+  /** The backend's id: what keeps a row the same row when the inbox changes around it. */
+  readonly id: number;
   readonly type: string;
   /** Values of any JSON type, depending on the type; empty when the answer has none. */
   readonly payload: JsonObject;
@@ -20,7 +22,7 @@ export interface NotificationItem {
 
 export function notificationItemFromJson(json: unknown): NotificationItem {
   const object = jsonObject(json, 'NotificationItem');
-  requiredNumber(object, 'id');
+  const id = requiredNumber(object, 'id');
   requiredText(object, 'created_at');
   const type = requiredText(object, 'type');
   const rawPayload = object.payload;
@@ -30,7 +32,7 @@ export function notificationItemFromJson(json: unknown): NotificationItem {
   if (readAt !== undefined && readAt !== null && typeof readAt !== 'string') {
     throw new FormatError('"read_at": expected a text or null');
   }
-  return { type, payload, readAt: readAt ?? null };
+  return { id, type, payload, readAt: readAt ?? null };
 }
 
 export const isUnread = (item: NotificationItem): boolean => item.readAt === null;

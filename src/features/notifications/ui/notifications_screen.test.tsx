@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { notificationsOf } from '../../../../dev/backend/routes/notifications';
 import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
@@ -120,6 +120,35 @@ describe('the notifications inbox', () => {
     ).toBeTruthy();
     await whenIdle(app);
     expect(screen.queryByLabelText('Получать уведомления')).toBeNull();
+  });
+
+  it('renders a long inbox a screen of rows at a time; a pull fetches it again', async () => {
+    const app = await shell((backend) => {
+      notificationsOf(backend.db, 1).items = Array.from({ length: 500 }, (_, n) => ({
+        id: 1000 - n,
+        type: 'recipe_outcome',
+        payload: { outcome: 'success', raw_title: `Блюдо ${n + 1}` },
+        created_at: '2026-12-21T12:00:00Z',
+        read_at: '2026-12-21T12:00:00Z',
+      }));
+    });
+    await openInbox();
+    expect(await screen.findByText('Готово: «Блюдо 1» теперь в каталоге.')).toBeTruthy();
+    await whenIdle(app);
+    const rows = screen.queryAllByTestId(/^notification-(read|unread)$/);
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThanOrEqual(60);
+
+    const fetched = app.backend.requests('GET', '/api/notifications').length;
+    const list = screen.getByTestId('notifications-list');
+    act(() => {
+      (
+        list.props as { refreshControl: { props: { onRefresh: () => void } } }
+      ).refreshControl.props.onRefresh();
+    });
+    await waitFor(() =>
+      expect(app.backend.requests('GET', '/api/notifications').length).toBe(fetched + 1),
+    );
   });
 
   it('shows a failed list with "Повторить", which fetches it again', async () => {

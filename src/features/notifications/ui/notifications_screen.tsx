@@ -1,12 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useAction } from '../../../core/action/use_action';
 import { invalidate, useFuture } from '../../../core/state/providers';
 import { useScope, type Scope } from '../../../core/state/scope';
 import { AsyncView } from '../../../core/widgets/async_view';
+import { listWindow } from '../../../core/widgets/list_window';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { noRowAction } from '../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../router/navigation';
 import { routerProvider } from '../../../router/router';
@@ -174,13 +176,20 @@ export function NotificationsScreen() {
                 <Text style={styles.centredText}>{emptyText}</Text>
               </View>
             ) : (
-              <FlatList
-                data={items}
-                keyExtractor={(_item, index) => String(index)}
-                renderItem={({ item }) => <NotificationRow item={item} />}
-                ItemSeparatorComponent={Divider}
-                refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
-              />
+              // Only the rows near the screen are rendered, however long the inbox is.
+              <PullToRefresh onRefresh={retry}>
+                {(scroll) => (
+                  <FlatList
+                    {...scroll}
+                    {...listWindow}
+                    testID="notifications-list"
+                    data={items}
+                    keyExtractor={(item) => String(item.id)}
+                    renderItem={({ item }) => <NotificationRow item={item} />}
+                    ItemSeparatorComponent={Divider}
+                  />
+                )}
+              </PullToRefresh>
             )
           }
         />

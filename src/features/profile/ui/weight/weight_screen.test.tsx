@@ -111,6 +111,22 @@ describe('the weight screen', () => {
     expect(a.backend.requests('DELETE', '/api/profile/weight/7')).toHaveLength(1);
   });
 
+  it('renders a long log a screen of rows at a time, newest first', async () => {
+    const day = (n: number) => new Date(Date.UTC(2025, 0, 1 + n)).toISOString().slice(0, 10);
+    await openWeightScreen((_a, profile) => {
+      profile.weights = Array.from({ length: 400 }, (_, n) => ({
+        id: n + 1,
+        date: day(n),
+        weight_kg: n === 399 ? 77.7 : 80,
+      }));
+    });
+    const rows = rowWeights();
+    expect(rows[0]).toBe('77.7 кг');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThanOrEqual(60);
+    expect(weightPage().getByText('Целевой вес (необязательно)')).toBeTruthy();
+  });
+
   it('keeps the list when a deletion fails, and when the refetch after it fails', async () => {
     const a = await openWeightScreen();
     const before = rowWeights();

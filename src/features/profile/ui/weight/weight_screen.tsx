@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useSnackbar, useSnackbarClearance } from '../../../../core/snackbar/sna
 import { invalidate, useFuture } from '../../../../core/state/providers';
 import { useScope, type Scope } from '../../../../core/state/scope';
 import { AsyncView } from '../../../../core/widgets/async_view';
+import { listWindow } from '../../../../core/widgets/list_window';
 import { noRowAction } from '../../../../core/widgets/no_row_action';
 import { useNavigator } from '../../../../router/navigation';
 import { afterNormWritten } from '../../data/norm_written';
@@ -121,6 +122,14 @@ function WeighInRow({ point, onDelete }: { point: WeightPoint; onDelete?: () => 
   );
 }
 
+/** A weigh-in's key: its id, or for one without an id its place in the list. */
+const weighInKey = (point: WeightPoint, index: number) =>
+  point.id === undefined ? `n-${index}` : String(point.id);
+
+/**
+ * The chart, the badge, the target weight and the weigh-ins in one scrolling list, of which only
+ * the rows of weigh-ins near the screen are rendered, however long the log is.
+ */
 function WeightList({ trend, goal }: { trend: WeightTrend; goal: string | undefined }) {
   const theme = useTheme();
   const scope = useScope();
@@ -128,8 +137,9 @@ function WeightList({ trend, goal }: { trend: WeightTrend; goal: string | undefi
   const action = useAction();
   const hasHistory = trend.history.length > 0;
   const newestFirst = [...trend.history].reverse();
-  return (
-    <ScrollView contentContainerStyle={styles.list} testID="weight-list">
+  // An element, not a component: the target weight's fields keep what is typed across renders.
+  const header = (
+    <View style={styles.header}>
       {hasHistory ? (
         <>
           <WeightChart trend={trend} />
@@ -145,28 +155,35 @@ function WeightList({ trend, goal }: { trend: WeightTrend; goal: string | undefi
       )}
       <TargetWeightSection />
       {hasHistory ? (
-        <View>
-          <Text variant="titleMedium" accessibilityRole="header">
-            Взвешивания
-          </Text>
-          {newestFirst.map((point, index) => {
-            const { id } = point;
-            return (
-              <WeighInRow
-                key={id ?? `n-${index}`}
-                point={point}
-                onDelete={
-                  id === undefined
-                    ? undefined
-                    : () => deleteWeighIn(scope, action, snackbar, { ...point, id })
-                }
-              />
-            );
-          })}
-        </View>
+        <Text variant="titleMedium" accessibilityRole="header">
+          Взвешивания
+        </Text>
       ) : null}
-      <View style={styles.end} />
-    </ScrollView>
+    </View>
+  );
+  return (
+    <FlatList
+      {...listWindow}
+      testID="weight-list"
+      contentContainerStyle={styles.list}
+      data={newestFirst}
+      keyExtractor={weighInKey}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={styles.end} />}
+      renderItem={({ item: point }) => {
+        const { id } = point;
+        return (
+          <WeighInRow
+            point={point}
+            onDelete={
+              id === undefined
+                ? undefined
+                : () => deleteWeighIn(scope, action, snackbar, { ...point, id })
+            }
+          />
+        );
+      }}
+    />
   );
 }
 
@@ -216,7 +233,8 @@ export function WeightScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  header: { gap: 12 },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
   badgeColumn: { gap: 6 },
@@ -225,6 +243,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 15 },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, alignSelf: 'center', marginLeft: 8 },
-  end: { height: 80 },
+  end: { height: 80, marginTop: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
