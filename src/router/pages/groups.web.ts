@@ -1,16 +1,20 @@
-// The web build loads every page and tab screen that the start does not draw as one chunk: a
-// module that two chunks share (the recipe cards of two tabs and the recipe page, the SVG views,
-// the weigh-in sheet) would otherwise go into the common chunk that the start loads.
-const loadAll = () => import('./web_pages');
+// The web build groups what the start does not draw into few chunks, so that few modules are
+// shared by two chunks (those go into the common chunk that the start loads): the recipe
+// screens (the recommendations and buy tabs with the recipe pages, which share the recipe
+// cards), the other pages with the coaching pages and the profile tab (the SVG views, the
+// weigh-in sheet), and the small pantry tab on its own.
+const loadPages = () => import('./web_pages');
+const loadRecipes = () => import('./web_recipes');
 
-export const loadOtherPages = () => loadAll().then((m) => m.otherScreens);
-export const loadCoachPages = loadAll;
-export const loadRecipePages = () => loadAll().then((m) => m.recipeScreens);
+export const loadOtherPages = () => loadPages().then((m) => m.otherScreens);
+export const loadCoachPages = loadPages;
+export const loadRecipePages = () => loadRecipes().then((m) => m.recipeScreens);
 
 /** The tab screens that the start does not draw. */
 export const loadTabScreens = {
-  recommend: () => loadAll().then((m) => m.RecommendScreen),
-  pantry: () => loadAll().then((m) => m.InventoryScreen),
-  buy: () => loadAll().then((m) => m.BuyScreen),
-  profile: () => loadAll().then((m) => m.ProfileScreen),
+  recommend: () => loadRecipes().then((m) => m.RecommendScreen),
+  pantry: () =>
+    import('../../features/inventory/ui/inventory_screen').then((m) => m.InventoryScreen),
+  buy: () => loadRecipes().then((m) => m.BuyScreen),
+  profile: () => loadPages().then((m) => m.ProfileScreen),
 };
