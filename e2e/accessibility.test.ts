@@ -288,6 +288,13 @@ describe('accessibility of every screen', () => {
     await button(page, 'Ввести цифры вручную').click();
     await field(page, 'Белки, г').waitFor();
     await audit(page, 'Home · Профиль, the manual form');
+
+    // a day without entries offers to mark it as one without food
+    await tab(page, 'Дневник').click();
+    await button(page, 'Не ел(а) сегодня').click();
+    await sheetSettled(page);
+    await audit(page, 'sheet · a day without food');
+    await closeSheet(page);
   });
 
   it('the demo client: the diary, its sheets and the pages it opens', async () => {
@@ -398,7 +405,11 @@ describe('accessibility of every screen', () => {
     await back(page);
     await back(page);
 
-    // the log sheet of a plate card
+    // the log sheets of a recipe card and of a plate card
+    await button(page, 'Записал').first().click();
+    await sheetSettled(page);
+    await audit(page, 'sheet · log a recipe');
+    await closeSheet(page);
     await page.getByTestId('plate-card').filter({ visible: true }).first().scrollIntoViewIfNeeded();
     await button(page, 'Записал всё').first().click();
     await sheetSettled(page);

@@ -57,10 +57,13 @@ async function snackbarShows(test: TestScope, text: string) {
   await waitFor(() => expect(snackbarText(test)).toBe(text));
 }
 
+/** A choice row's drop-down, named by the row and its current choice. */
+const dropdown = (row: string) => sheet().getByRole('button', { name: new RegExp(`^${row}: `) });
+
 async function choose(row: string, text: string) {
-  fireEvent.press(sheet().getByRole('button', { name: row }));
+  fireEvent.press(dropdown(row));
   fireEvent.press(await screen.findByTestId(`${row}: ${text}`));
-  expect(sheet().getByRole('button', { name: row })).toHaveTextContent(new RegExp(`${text}$`));
+  expect(dropdown(row)).toHaveTextContent(new RegExp(`${text}$`));
   // The menu fades out before another one can be used.
   await waitFor(() => expect(screen.queryByTestId(`${row}: ${text}`)).not.toBeOnTheScreen());
 }
@@ -93,7 +96,7 @@ describe('logging the dish', () => {
 
   it('offers only the five slot entries', async () => {
     await openSheet(buckwheat);
-    fireEvent.press(sheet().getByRole('button', { name: 'Приём' }));
+    fireEvent.press(dropdown('Приём'));
     await screen.findByTestId('Приём: Завтрак');
     const offered = [
       'Не указывать',
@@ -201,7 +204,7 @@ describe('a failed log', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Записать в дневник' }));
     await snackbarShows(test, 'Дневник недоступен');
     expect(isDisabled('Записать в дневник')).toBe(false);
-    expect(sheet().getByRole('button', { name: 'Приём' })).toHaveTextContent(/Завтрак$/);
+    expect(dropdown('Приём')).toHaveTextContent(/Завтрак$/);
     fireEvent.press(sheet().getByRole('button', { name: 'Записать в дневник' }));
     await gone();
     expect(logs(test)).toHaveLength(2);

@@ -52,7 +52,7 @@ function ChoiceRow<V>({
             testID: `${label}: ${choice.text}`,
           }))}
           onChange={onChange}
-          accessibilityLabel={label}
+          accessibilityLabel={`${label}: ${current}`}
           contentStyle={styles.dropdown}
         />
       </View>
