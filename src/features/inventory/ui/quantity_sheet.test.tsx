@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
-import { SheetHost, sheetProvider } from '../../../router/sheets';
-import { signedInScope, type TestScope } from '../../../test/fake_scope';
+import { sheetProvider } from '../../../router/sheets';
+import type { SignedInScope } from '../../../test/fake_scope';
+import { holdRoute, type HeldRoute } from '../../../test/held_fetch';
+import { renderScreen, whenIdle, type ScreenUnderTest } from '../../../test/render_screen';
 import { showQuantitySheet, type QuantitySheetProduct } from './quantity_sheet';
-
-let view: AppRender | undefined;
-afterEach(() => {
-  view?.cleanup();
-  view = undefined;
-});
 
 const milk: QuantitySheetProduct = {
   productId: 1,
@@ -27,10 +22,17 @@ const eggs: QuantitySheetProduct = {
   densityGMl: 1.0,
 };
 
-/** Opens the sheet over an empty app; `result` is what the sheet gives back. */
-function open(product: QuantitySheetProduct): TestScope & { result: Promise<boolean> } {
-  const test = signedInScope();
-  view = renderInApp(<SheetHost />, { scope: test.scope });
+/** A page with nothing on it, under the sheet. */
+function Nothing() {
+  return null;
+}
+
+/** Opens the sheet over an empty page; `result` is what the sheet gives back. */
+async function open(
+  product: QuantitySheetProduct,
+  before?: (test: SignedInScope) => void,
+): Promise<ScreenUnderTest & { result: Promise<boolean> }> {
+  const test = await renderScreen(Nothing, { before });
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
     result = showQuantitySheet(test.scope, product);
@@ -38,24 +40,44 @@ function open(product: QuantitySheetProduct): TestScope & { result: Promise<bool
   return { ...test, result };
 }
 
+/** What the sheet gave back, once the app is at rest. */
+async function answered(test: ScreenUnderTest & { result: Promise<boolean> }): Promise<boolean> {
+  await whenIdle(test);
+  return test.result;
+}
+
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Количество'), text);
-const sent = (test: TestScope) =>
+const sent = (test: SignedInScope) =>
   test.backend.requests('POST', '/api/inventory').map((r) => r.body);
 const disabled = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 
+/**
+ * Picks a unit of the open menu and lets the menu's closing animation run, a frame at a time
+ * inside act, until its items are gone (a menu opened again while it closes takes no tap).
+ */
+async function pick(unit: string) {
+  fireEvent.press(screen.getByText(unit, { exact: true }));
+  const open = () => screen.queryAllByRole('menuitem').length > 0;
+  for (let frame = 0; frame < 200 && open(); frame += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 16)));
+  }
+  expect(open()).toBe(false);
+}
+
 async function chooseUnit(unit: string) {
-  fireEvent.press(screen.getByLabelText(/^Единица: /));
-  fireEvent.press(await screen.findByText(unit, { exact: true }, { timeout: 2000 }));
+  fireEvent.press(screen.getByLabelText(/^Единица/));
+  await screen.findByText(unit, { exact: true });
+  await pick(unit);
 }
 
 describe('the quantity sheet', () => {
   it.each(['1,5', '1.5'])('adds %s as 1.5 in the chosen unit and gives true', async (text) => {
-    const test = open(milk);
+    const test = await open(milk);
     expect(screen.getByText('Молоко 3,2%')).toBeOnTheScreen();
     type(text);
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
-    await expect(test.result).resolves.toBe(true);
+    await expect(answered(test)).resolves.toBe(true);
     expect(sent(test)).toEqual([{ product_id: 1, quantity: 1.5, unit: 'г' }]);
   });
 
@@ -65,37 +87,37 @@ describe('the quantity sheet', () => {
     ['', 'Введите количество — или добавьте без него'],
     ['   ', 'Введите количество — или добавьте без него'],
   ])('refuses %j, yet adds it without a quantity', async (text, error) => {
-    const test = open(milk);
+    const test = await open(milk);
     type(text);
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
     expect(screen.getByText(error)).toBeOnTheScreen();
     expect(sent(test)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Добавить без количества' }));
-    await expect(test.result).resolves.toBe(true);
+    await expect(answered(test)).resolves.toBe(true);
     expect(sent(test)).toEqual([{ product_id: 1, quantity_unknown: true }]);
   });
 
   it('offers "шт", "г", "мл" for a counted product, starting at its own unit', async () => {
-    const test = open(eggs);
-    expect(screen.getByLabelText(/^Единица: /)).toHaveTextContent(/шт$/);
-    fireEvent.press(screen.getByLabelText(/^Единица: /));
+    const test = await open(eggs);
+    expect(screen.getByLabelText(/^Единица/)).toHaveTextContent(/шт$/);
+    fireEvent.press(screen.getByLabelText(/^Единица/));
     for (const unit of ['г', 'мл']) {
-      expect(await screen.findByText(unit, { exact: true }, { timeout: 2000 })).toBeOnTheScreen();
+      expect(await screen.findByText(unit, { exact: true })).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByText('г', { exact: true }));
-    await waitFor(() => expect(screen.getByLabelText(/^Единица: /)).toHaveTextContent(/г$/));
+    await pick('г');
+    expect(screen.getByLabelText(/^Единица/)).toHaveTextContent(/г$/);
     type('6');
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
-    await expect(test.result).resolves.toBe(true);
+    await expect(answered(test)).resolves.toBe(true);
     expect(sent(test)).toEqual([{ product_id: 3, quantity: 6, unit: 'г' }]);
   });
 
   it('offers only "г" and "мл" otherwise and hints the grams of millilitres', async () => {
-    open(milk);
-    fireEvent.press(screen.getByLabelText(/^Единица: /));
-    expect(await screen.findByText('мл', { exact: true }, { timeout: 2000 })).toBeOnTheScreen();
+    await open(milk);
+    fireEvent.press(screen.getByLabelText(/^Единица/));
+    expect(await screen.findByText('мл', { exact: true })).toBeOnTheScreen();
     expect(screen.queryByText('шт', { exact: true })).toBeNull();
-    fireEvent.press(screen.getByText('мл', { exact: true }));
+    await pick('мл');
     type('500');
     expect(await screen.findByText('≈ 515 г будет сохранено')).toBeOnTheScreen();
     await chooseUnit('г');
@@ -103,17 +125,21 @@ describe('the quantity sheet', () => {
   });
 
   it('keeps what was typed after a failed add and stays usable', async () => {
-    const test = open(milk);
-    test.backend.override('POST', '/api/inventory', {
-      status: 500,
-      body: { detail: 'Не удалось сохранить' },
-      delayMs: 50,
-      times: 1,
+    let add: HeldRoute | undefined;
+    const test = await open(milk, (t) => {
+      t.backend.override('POST', '/api/inventory', {
+        status: 500,
+        body: { detail: 'Не удалось сохранить' },
+        times: 1,
+      });
+      add = holdRoute(t, 'POST', '/api/inventory');
     });
     type('250');
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
-    await waitFor(() => expect(disabled('Добавить без количества')).toBe(true));
+    await waitFor(() => expect(add?.held()).toBe(1));
+    expect(disabled('Добавить без количества')).toBe(true);
     expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    add?.release();
     await waitFor(() =>
       expect(test.scope.read(snackbarProvider).state?.message).toBe('Не удалось сохранить'),
     );
@@ -121,22 +147,22 @@ describe('the quantity sheet', () => {
     expect(disabled('Добавить')).toBe(false);
     expect(disabled('Добавить без количества')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
-    await expect(test.result).resolves.toBe(true);
+    await expect(answered(test)).resolves.toBe(true);
     expect(sent(test)).toHaveLength(2);
   });
 
   it('sends one add for two taps in a row, on either button', async () => {
-    const test = open(milk);
+    const test = await open(milk);
     type('250');
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
     fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
     fireEvent.press(screen.getByRole('button', { name: 'Добавить без количества' }));
-    await expect(test.result).resolves.toBe(true);
+    await expect(answered(test)).resolves.toBe(true);
     expect(sent(test)).toEqual([{ product_id: 1, quantity: 250, unit: 'г' }]);
   });
 
   it('shows the fixed text for an unreadable answer and stays usable', async () => {
-    const test = open(milk);
+    const test = await open(milk);
     test.backend.override('POST', '/api/inventory', { body: { product_id: 'x' }, times: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'Добавить без количества' }));
     await waitFor(() =>
@@ -150,9 +176,9 @@ describe('the quantity sheet', () => {
   });
 
   it('gives false when dismissed', async () => {
-    const test = open(milk);
+    const test = await open(milk);
     act(() => test.scope.read(sheetProvider).closeAll());
-    await expect(test.result).resolves.toBe(false);
+    await expect(answered(test)).resolves.toBe(false);
     expect(sent(test)).toEqual([]);
   });
 });
