@@ -1,18 +1,12 @@
-import { Suspense, lazy, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import type { DatePickerModal } from 'react-native-paper-dates';
 
-type ModalProps = ComponentProps<typeof DatePickerModal>;
-
-const LoadedModal = lazy(() => import('./date_picker_modal'));
+import { lazyView } from './lazy_view';
 
 /** The calendar library's modal, loaded when a picker first opens. */
-function CalendarModal(props: ModalProps) {
-  return (
-    <Suspense fallback={null}>
-      <LoadedModal {...props} />
-    </Suspense>
-  );
-}
+const CalendarModal = lazyView<ComponentProps<typeof DatePickerModal>>('DatePickerModal', () =>
+  import('./date_picker_modal').then((m) => m.default),
+);
 
 export interface DatePickerProps {
   visible: boolean;
