@@ -32,9 +32,8 @@ export function DropdownButton<T>({
   contentStyle,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
-  // The menu is built on its first opening: a built menu gives its button the focus in the
-  // browser, which would move the focus and the scroll of every form that shows one.
-  const [built, setBuilt] = useState(false);
+  // The menu is there only while it is open: a closed menu gives its button the focus in the
+  // browser as it is built, which would move the focus and the scroll of every form with one.
   const button = (
     <Button
       mode={mode}
@@ -42,18 +41,15 @@ export function DropdownButton<T>({
       compact={compact}
       style={style}
       contentStyle={contentStyle}
-      onPress={() => {
-        setBuilt(true);
-        setOpen(true);
-      }}
+      onPress={() => setOpen(true)}
       accessibilityLabel={accessibilityLabel}
     >
       {text}
     </Button>
   );
-  if (!built) return button;
+  if (!open) return button;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       {choices.map((choice) => (
         <Menu.Item
           key={choice.label}

@@ -200,10 +200,9 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
   const sheets = useSheets();
   const snackbar = useSnackbar();
   const action = useAction();
+  // The menu is there only while it is open: a closed menu gives its button the focus in the
+  // browser as it is built, which scrolls the list to the card.
   const [menuOpen, setMenuOpen] = useState(false);
-  // The menu is built on its first opening: a built menu gives its button the focus in the
-  // browser, which scrolls the list to the card.
-  const [menuBuilt, setMenuBuilt] = useState(false);
   const logSheetOpen = useRef(false);
   const recipe = item.isRecipe;
   const recipeId = item.recipeId;
@@ -326,10 +325,7 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
     <IconButton
       icon="dots-vertical"
       size={20}
-      onPress={() => {
-        setMenuBuilt(true);
-        setMenuOpen(true);
-      }}
+      onPress={() => setMenuOpen(true)}
       accessibilityLabel="Ещё"
     />
   );
@@ -350,8 +346,8 @@ function ItemCard({ item, onChanged }: { item: RecommendItem; onChanged: () => v
             {cardTierText(item.tier)}
           </Chip>
           {recipe &&
-            (menuBuilt ? (
-              <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            (menuOpen ? (
+              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
                 <Menu.Item title="Пожаловаться на рецепт" onPress={report} />
               </Menu>
             ) : (
