@@ -39,3 +39,19 @@ require('@tanstack/react-query').notifyManager.setNotifyFunction((notify) =>
     }, this.props.updateCellsBatchingPeriod ?? 50);
   };
 }
+// A plain snackbar leaves from a timer of its own (4 s), which a slow test outlives: run it
+// inside act too.
+{
+  const { act } = require('@testing-library/react-native');
+  const { SnackbarController } = require('./src/core/snackbar/snackbar_controller');
+  const startTimer = SnackbarController.prototype.startTimer;
+  SnackbarController.prototype.startTimer = function (...args) {
+    const schedule = globalThis.setTimeout;
+    globalThis.setTimeout = (callback, ms) => schedule(() => act(() => callback()), ms);
+    try {
+      startTimer.apply(this, args);
+    } finally {
+      globalThis.setTimeout = schedule;
+    }
+  };
+}
