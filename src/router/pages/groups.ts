@@ -9,8 +9,6 @@ export const loadRecipePages = () =>
 export const loadTabScreens = {
   recommend: () =>
     import('../../features/recommend/ui/recommend_screen').then((m) => m.RecommendScreen),
-  pantry: () =>
-    import('../../features/inventory/ui/inventory_screen').then((m) => m.InventoryScreen),
   buy: () => import('../../features/buy/ui/buy_screen').then((m) => m.BuyScreen),
   profile: () => import('../../features/profile/ui/profile_screen').then((m) => m.ProfileScreen),
 };
