@@ -9,7 +9,7 @@
  * --composition: also exports plain JS with source maps and lists what the start bundles hold.
  * --port: the app's web build on P, the baseline's on P + 1 (default 19787, BENCH_PORT).
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -258,11 +258,16 @@ function compositionTable(title: string, app: Composition, baseline: Composition
   return `${title}\n\n${table(rows)}`;
 }
 
-function mainBundle(plan: BuildPlan, folder: string): string {
-  const dir = join(plan.dir, '_expo', 'static', 'js', folder);
-  const name = readdirSync(dir).find((n) => /^index-.*\.js$/.test(n));
-  if (!name) throw new Error(`bench: no start bundle in ${dir}`);
-  return join(dir, name);
+/**
+ * The start bundle of an export: the one metadata.json names for Android, the largest script
+ * that index.html loads for the web (the export's other scripts are chunks loaded on first use).
+ */
+function mainBundle(plan: BuildPlan, folder: 'android' | 'web'): string {
+  if (folder === 'android') return androidBundle(plan.dir).file;
+  const sized = webInitialJs(plan.dir).files.map((file) => ({ file, bytes: statSync(file).size }));
+  const largest = sized.sort((a, b) => b.bytes - a.bytes)[0];
+  if (!largest) throw new Error(`bench: no start bundle in ${plan.dir}`);
+  return largest.file;
 }
 
 // ---------------------------------------------------------------------------------------------
