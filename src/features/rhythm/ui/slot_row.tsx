@@ -82,6 +82,14 @@ export function SlotRow({ slot, action }: { slot: RhythmSlot; action: ActionRunn
   };
   const usual = () => void logUsual(scope, slot, action);
   const away = () => void logAway(scope, slot, action);
+  const menuButton = (
+    <IconButton
+      icon="dots-vertical"
+      size={20}
+      accessibilityLabel="Ещё"
+      onPress={() => setMenuOpen(true)}
+    />
+  );
   const fromMenu = (run: () => void) => () => {
     setMenuOpen(false);
     run();
@@ -148,26 +156,21 @@ export function SlotRow({ slot, action }: { slot: RhythmSlot; action: ActionRunn
           {middle}
         </Text>
         {right}
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              size={20}
-              accessibilityLabel="Ещё"
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          {!slot.logged && slot.usual ? (
-            <Menu.Item title="Другое…" onPress={fromMenu(() => void addFood())} />
-          ) : null}
-          {slot.logged ? (
-            <Menu.Item title="Добавить ещё" onPress={fromMenu(() => void addFood())} />
-          ) : null}
-          <Menu.Item title="Ел(а) вне дома" onPress={fromMenu(away)} />
-        </Menu>
+        {/* The menu is there only while it is open: a closed one takes the focus in the browser
+            as it is built. */}
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            {!slot.logged && slot.usual ? (
+              <Menu.Item title="Другое…" onPress={fromMenu(() => void addFood())} />
+            ) : null}
+            {slot.logged ? (
+              <Menu.Item title="Добавить ещё" onPress={fromMenu(() => void addFood())} />
+            ) : null}
+            <Menu.Item title="Ел(а) вне дома" onPress={fromMenu(away)} />
+          </Menu>
+        ) : (
+          menuButton
+        )}
       </View>
     </TouchableRipple>
   );
