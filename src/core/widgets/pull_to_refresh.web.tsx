@@ -1,12 +1,10 @@
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { usePullGesture } from './pull_gesture.web';
 import type { PullToRefreshProps } from './pull_to_refresh_props';
 
 export type { ListScrollProps, PullToRefreshProps } from './pull_to_refresh_props';
-
-/** How far a pointer has to pull the list down from its top to refresh it. */
-const pullDistance = 80;
 
 /** Whether the list (the wrapper's first element, the scrolling one) is at its top. */
 function atTop(wrapper: unknown): boolean {
@@ -19,26 +17,10 @@ function atTop(wrapper: unknown): boolean {
  * finger) from its top refreshes it on release.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): ReactElement {
-  const pullFrom = useRef<number | null>(null);
-  const pulled = useRef(false);
+  const pull = usePullGesture(onRefresh, atTop);
 
   return (
-    <View
-      style={{ flex: 1 }}
-      onPointerDown={(event) => {
-        pullFrom.current = atTop(event.currentTarget) ? event.nativeEvent.clientY : null;
-        pulled.current = false;
-      }}
-      onPointerMove={(event) => {
-        if (pullFrom.current === null) return;
-        if (event.nativeEvent.clientY - pullFrom.current >= pullDistance) pulled.current = true;
-      }}
-      onPointerUp={() => {
-        if (pulled.current) onRefresh();
-        pullFrom.current = null;
-        pulled.current = false;
-      }}
-    >
+    <View style={{ flex: 1 }} {...pull}>
       {children({})}
     </View>
   );
