@@ -44,25 +44,22 @@ describe('the frame restrictions', () => {
 
 describe('the own norm while a coach leads', () => {
   const coachNorm = (own?: Targets) =>
-    new Targets(
-      1800,
-      120,
-      60,
-      200,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      'coach',
-      'Анна',
+    new Targets({
+      targetKcal: 1800,
+      targetProteinG: 120,
+      targetFatG: 60,
+      targetCarbsG: 200,
+      source: 'coach',
+      coachName: 'Анна',
       own,
-    );
+    });
 
   it.each<[string, Targets | null | undefined, number | undefined, string]>([
     [
       'rounded, a half away from zero',
-      coachNorm(new Targets(2099.5, 100, 70, 240)),
+      coachNorm(
+        new Targets({ targetKcal: 2099.5, targetProteinG: 100, targetFatG: 70, targetCarbsG: 240 }),
+      ),
       2100,
       'Тренер пока не задал норму. Действует ваша: 2100 ккал',
     ],

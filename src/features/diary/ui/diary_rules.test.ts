@@ -20,7 +20,13 @@ import {
 } from './diary_rules';
 
 const norm = (displayMode?: string) =>
-  new Targets(2000, 100, 70, 240, undefined, undefined, undefined, undefined, displayMode);
+  new Targets({
+    targetKcal: 2000,
+    targetProteinG: 100,
+    targetFatG: 70,
+    targetCarbsG: 240,
+    displayMode,
+  });
 
 describe('the summary’s display mode', () => {
   it.each<[string, 'pending' | 'error' | 'success', Targets | null | undefined, string]>([

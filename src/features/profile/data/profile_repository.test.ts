@@ -74,7 +74,10 @@ describe('ProfileRepository', () => {
   it.each<[string, (r: ProfileRepository) => Promise<unknown>, string, string, unknown]>([
     [
       'the norm without fibre and iron',
-      (r) => r.setTargets(new Targets(2000, 100, 70, 240)),
+      (r) =>
+        r.setTargets(
+          new Targets({ targetKcal: 2000, targetProteinG: 100, targetFatG: 70, targetCarbsG: 240 }),
+        ),
       'PUT',
       '/api/profile/targets',
       [
@@ -86,7 +89,17 @@ describe('ProfileRepository', () => {
     ],
     [
       'the norm with fibre 0 and iron',
-      (r) => r.setTargets(new Targets(2000, 100, 70, 240, 0, 18)),
+      (r) =>
+        r.setTargets(
+          new Targets({
+            targetKcal: 2000,
+            targetProteinG: 100,
+            targetFatG: 70,
+            targetCarbsG: 240,
+            targetFiberG: 0,
+            targetIronMg: 18,
+          }),
+        ),
       'PUT',
       '/api/profile/targets',
       [
@@ -203,9 +216,11 @@ describe('ProfileRepository', () => {
       message: 'Слишком много запросов — подождите пару секунд и повторите',
     });
     backend.override('PUT', '/api/profile/targets', { raw: '', contentType: 'application/json' });
-    await expect(repository.setTargets(new Targets(2000, 100, 70, 240))).rejects.toBeInstanceOf(
-      FormatError,
-    );
+    await expect(
+      repository.setTargets(
+        new Targets({ targetKcal: 2000, targetProteinG: 100, targetFatG: 70, targetCarbsG: 240 }),
+      ),
+    ).rejects.toBeInstanceOf(FormatError);
     backend.override('GET', '/api/profile/allergens', { body: [] });
     await expect(repository.getAllergens()).rejects.toBeInstanceOf(ApiException);
     backend.override('DELETE', '/api/account', { raw: 'ok', contentType: 'text/plain' });

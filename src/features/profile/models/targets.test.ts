@@ -39,7 +39,12 @@ describe('Targets.fromJson', () => {
         source: 'coach',
         byCoach: true,
         coachName: 'Анна',
-        own: new Targets(1800, 90, 60, 220),
+        own: new Targets({
+          targetKcal: 1800,
+          targetProteinG: 90,
+          targetFatG: 60,
+          targetCarbsG: 220,
+        }),
       },
     ],
     [
@@ -74,13 +79,25 @@ describe('Targets.fromJson', () => {
   });
 
   it('writes the PUT body: four targets, then fibre and iron only when given', () => {
-    expect(Object.keys(new Targets(2000, 100, 70, 240).toPutJson())).toEqual([
-      'target_kcal',
-      'target_protein_g',
-      'target_fat_g',
-      'target_carbs_g',
-    ]);
-    expect(new Targets(2000, 100, 70, 240, 25).toPutJson()).toEqual({
+    expect(
+      Object.keys(
+        new Targets({
+          targetKcal: 2000,
+          targetProteinG: 100,
+          targetFatG: 70,
+          targetCarbsG: 240,
+        }).toPutJson(),
+      ),
+    ).toEqual(['target_kcal', 'target_protein_g', 'target_fat_g', 'target_carbs_g']);
+    expect(
+      new Targets({
+        targetKcal: 2000,
+        targetProteinG: 100,
+        targetFatG: 70,
+        targetCarbsG: 240,
+        targetFiberG: 25,
+      }).toPutJson(),
+    ).toEqual({
       ...base,
       target_fiber_g: 25,
     });

@@ -10,44 +10,78 @@ import {
 /** How the diary summary shows the day: figures or a traffic light. */
 export type DisplayMode = 'numbers' | 'traffic_light';
 
+/** The fields of a `Targets`; the four targets are required, each other absent one takes its default. */
+export type TargetsFields = Pick<
+  Targets,
+  'targetKcal' | 'targetProteinG' | 'targetFatG' | 'targetCarbsG'
+> &
+  Partial<
+    Pick<
+      Targets,
+      | 'targetFiberG'
+      | 'targetIronMg'
+      | 'fatMethod'
+      | 'goal'
+      | 'displayMode'
+      | 'source'
+      | 'coachName'
+      | 'own'
+      | 'frameUpdatedAt'
+    >
+  >;
+
 /** The daily norm as it applies now: the user's own, or a coach's frame. */
 export class Targets {
-  constructor(
-    readonly targetKcal: number,
-    readonly targetProteinG: number,
-    readonly targetFatG: number,
-    readonly targetCarbsG: number,
-    readonly targetFiberG: number | undefined = undefined,
-    readonly targetIronMg: number | undefined = undefined,
-    readonly fatMethod: string | undefined = undefined,
-    readonly goal: string | undefined = undefined,
-    readonly displayMode: string | undefined = undefined,
-    readonly source: string = 'self',
-    readonly coachName: string | undefined = undefined,
-    /** The user's own norm, kept while a coach leads. */
-    readonly own: Targets | undefined = undefined,
-    readonly frameUpdatedAt: string | undefined = undefined,
-  ) {
+  readonly targetKcal: number;
+  readonly targetProteinG: number;
+  readonly targetFatG: number;
+  readonly targetCarbsG: number;
+  readonly targetFiberG: number | undefined;
+  readonly targetIronMg: number | undefined;
+  readonly fatMethod: string | undefined;
+  readonly goal: string | undefined;
+  readonly displayMode: string | undefined;
+  /** "self" or "coach". */
+  readonly source: string;
+  readonly coachName: string | undefined;
+  /** The user's own norm, kept while a coach leads. */
+  readonly own: Targets | undefined;
+  readonly frameUpdatedAt: string | undefined;
+
+  constructor(fields: TargetsFields) {
+    this.targetKcal = fields.targetKcal;
+    this.targetProteinG = fields.targetProteinG;
+    this.targetFatG = fields.targetFatG;
+    this.targetCarbsG = fields.targetCarbsG;
+    this.targetFiberG = fields.targetFiberG;
+    this.targetIronMg = fields.targetIronMg;
+    this.fatMethod = fields.fatMethod;
+    this.goal = fields.goal;
+    this.displayMode = fields.displayMode;
+    this.source = fields.source ?? 'self';
+    this.coachName = fields.coachName;
+    this.own = fields.own;
+    this.frameUpdatedAt = fields.frameUpdatedAt;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): Targets {
     const map = jsonObject(json, 'Targets');
-    return new Targets(
-      requiredNumber(map, 'target_kcal'),
-      requiredNumber(map, 'target_protein_g'),
-      requiredNumber(map, 'target_fat_g'),
-      requiredNumber(map, 'target_carbs_g'),
-      optionalNumber(map, 'target_fiber_g'),
-      optionalNumber(map, 'target_iron_mg'),
-      optionalText(map, 'fat_method'),
-      optionalText(map, 'goal'),
-      optionalText(map, 'display_mode'),
-      optionalText(map, 'source') ?? 'self',
-      optionalText(map, 'coach_name'),
-      ownNorm(map.own),
-      optionalText(map, 'frame_updated_at'),
-    );
+    return new Targets({
+      targetKcal: requiredNumber(map, 'target_kcal'),
+      targetProteinG: requiredNumber(map, 'target_protein_g'),
+      targetFatG: requiredNumber(map, 'target_fat_g'),
+      targetCarbsG: requiredNumber(map, 'target_carbs_g'),
+      targetFiberG: optionalNumber(map, 'target_fiber_g'),
+      targetIronMg: optionalNumber(map, 'target_iron_mg'),
+      fatMethod: optionalText(map, 'fat_method'),
+      goal: optionalText(map, 'goal'),
+      displayMode: optionalText(map, 'display_mode'),
+      source: optionalText(map, 'source'),
+      coachName: optionalText(map, 'coach_name'),
+      own: ownNorm(map.own),
+      frameUpdatedAt: optionalText(map, 'frame_updated_at'),
+    });
   }
 
   get byCoach(): boolean {
@@ -73,12 +107,12 @@ function ownNorm(value: unknown): Targets | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const map = value as JsonObject;
   try {
-    return new Targets(
-      requiredNumber(map, 'kcal'),
-      requiredNumber(map, 'protein_g'),
-      requiredNumber(map, 'fat_g'),
-      requiredNumber(map, 'carbs_g'),
-    );
+    return new Targets({
+      targetKcal: requiredNumber(map, 'kcal'),
+      targetProteinG: requiredNumber(map, 'protein_g'),
+      targetFatG: requiredNumber(map, 'fat_g'),
+      targetCarbsG: requiredNumber(map, 'carbs_g'),
+    });
   } catch (error) {
     if (error instanceof FormatError) throw new FormatError(`"own": ${error.message}`);
     throw error;

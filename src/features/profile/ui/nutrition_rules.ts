@@ -28,7 +28,12 @@ export function shownDisplayMode(targets: Targets | null): DisplayMode {
 
 /** The form's start from computed values: the four targets, nothing else. */
 export function targetsFromComputed(computed: ComputedTargets): Targets {
-  return new Targets(computed.kcal, computed.proteinG, computed.fatG, computed.carbsG);
+  return new Targets({
+    targetKcal: computed.kcal,
+    targetProteinG: computed.proteinG,
+    targetFatG: computed.fatG,
+    targetCarbsG: computed.carbsG,
+  });
 }
 
 export function coachTitle(targets: Targets): string {

@@ -100,14 +100,14 @@ export function TargetsForm({ initial, saveLabel, onEdited }: TargetsFormProps) 
       return;
     }
     const value = (key: FieldKey) => numOf(texts[key]) ?? 0;
-    const norm = new Targets(
-      value('kcal'),
-      value('protein'),
-      value('fat'),
-      value('carbs'),
-      numOf(texts.fiber),
-      numOf(texts.iron),
-    );
+    const norm = new Targets({
+      targetKcal: value('kcal'),
+      targetProteinG: value('protein'),
+      targetFatG: value('fat'),
+      targetCarbsG: value('carbs'),
+      targetFiberG: numOf(texts.fiber),
+      targetIronMg: numOf(texts.iron),
+    });
     void action.run('save', async () => {
       await scope.read(profileRepositoryProvider).setTargets(norm);
       await afterNormWritten(scope);
