@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, fake, field, openApp, signIn } from './harness';
+import { button, consoleErrors, fake, field, openApp, signIn } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
@@ -46,6 +46,8 @@ describe('the profile sections and the weight log in the browser', () => {
     await weight.fill('79,4');
     await page.getByTestId('weight-entry-sheet').getByRole('button', { name: 'Сохранить' }).click();
     await text(page, 'Вес записан').waitFor();
+    // the sheet's field lost its focus without an error of the page
+    expect(consoleErrors(page)).toEqual([]);
     const trend = (await fake.readAs(demo.email, '/api/profile/weight')) as {
       smoothed_weight_kg: number;
       history: unknown[];

@@ -133,11 +133,12 @@ type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
 /**
  * The text field of a sheet's form: the toolkit's text field over the sheet library's input, so
- * that the sheet rises above the on-screen keyboard while it is focused. Outside a sheet it is
- * the plain text field.
+ * that the sheet rises above the on-screen keyboard while it is focused. Outside a sheet, and in
+ * the browser (which lifts nothing, and where the library's input fails on blur for want of the
+ * native focus registry, so the field never learned that it lost focus), it is the plain field.
  */
 export function SheetTextInput(props: PaperTextInputProps) {
-  const inSheet = useBottomSheetInternal(true) !== null;
+  const inSheet = useBottomSheetInternal(true) !== null && Platform.OS !== 'web';
   return (
     <TextInput
       {...props}
