@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { useNavigator } from './navigation';
 import { routerProvider } from './router';
 import type { ResultMark } from './routes';
-import { renderInApp } from '../core/widgets/test_wrapper';
+import { renderInApp } from '../test/test_app';
 import { authControllerProvider } from '../features/auth/state/auth_controller';
 import { createTestScope } from '../test/fake_scope';
 

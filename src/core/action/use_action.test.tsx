@@ -5,7 +5,7 @@ import { useAction } from './use_action';
 import { SignInChangedError } from '../api_client';
 import { ApiException } from '../api_exception';
 import { setErrorReporter } from '../error_reporter';
-import { renderInApp, type AppRender } from '../widgets/test_wrapper';
+import { renderInApp, type AppRender } from '../../test/test_app';
 import { BusyButton } from '../widgets/busy_button';
 import type { ActionOptions } from './action';
 

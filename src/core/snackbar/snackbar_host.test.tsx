@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overlayProvider, useOverlay, type OpenOverlay } from './overlays';
 import { snackbarPlace, snackbarProvider, type SnackbarPlace } from './snackbar';
 import type { ShownSnackbar } from './snackbar_controller';
-import { renderInApp } from '../widgets/test_wrapper';
+import { renderInApp } from '../../test/test_app';
 
 describe('SnackbarHost', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native-paper';
 
 import { AsyncView, type AsyncViewProps } from './async_view';
-import { renderInApp, type AppRender } from './test_wrapper';
+import { renderInApp, type AppRender } from '../../test/test_app';
 import { ApiException } from '../api_exception';
 import { setErrorReporter } from '../error_reporter';
 import { snackbarProvider } from '../snackbar/snackbar';

@@ -10,10 +10,6 @@ import { pendingJoinTokenProvider } from '../coach/data/pending_join_token';
 import { renderApp } from '../../test/render_app';
 import { maybePromptUpdate } from '../update/maybe_prompt_update';
 
-jest.mock('../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
 /** How often each tab's screen was mounted, and how often the part that reads its data. */
 const mockMounts: Record<string, number> = {};
 const mockDataMounts: Record<string, number> = {};

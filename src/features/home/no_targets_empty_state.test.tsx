@@ -4,7 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { NoTargetsEmptyState, isTargetsNotSet } from './no_targets_empty_state';
 import { selectedTabProvider } from './selected_tab';
 import { ApiException } from '../../core/api_exception';
-import { renderInApp } from '../../core/widgets/test_wrapper';
+import { renderInApp } from '../../test/test_app';
 
 function apiError(status: number, detail: string): ApiException {
   const config = { headers: new AxiosHeaders() };

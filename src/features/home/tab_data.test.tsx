@@ -5,10 +5,6 @@ import { signedInScope } from '../../test/fake_scope';
 import { renderApp, type AppUnderTest } from '../../test/render_app';
 import { homeTabs, selectedTabProvider } from './selected_tab';
 
-jest.mock('../update/maybe_prompt_update', () => ({
-  maybePromptUpdate: jest.fn(() => new Promise<void>(() => undefined)),
-}));
-
 /** What the demo account's start sends, each once: every tab's first requests together. */
 const startRequests = [
   'GET /api/auth/me',

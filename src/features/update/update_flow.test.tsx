@@ -5,7 +5,7 @@ import { appVersionOf, type AppVersionData } from '../../../dev/backend/routes/a
 import { issueTokens } from '../../../dev/backend/routes/auth';
 import { snackbarProvider } from '../../core/snackbar/snackbar';
 import { readFuture } from '../../core/state/providers';
-import { renderInApp } from '../../core/widgets/test_wrapper';
+import { renderInApp } from '../../test/test_app';
 import { createTestScope } from '../../test/fake_scope';
 import { whenIdle } from '../../test/render_screen';
 import { appVersionLabelProvider } from './data/update_repository';

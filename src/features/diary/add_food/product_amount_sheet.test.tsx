@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackbarProvider } from '../../../core/snackbar/snackbar';
-import { renderInApp, type AppRender } from '../../../core/widgets/test_wrapper';
+import { renderInApp, type AppRender } from '../../../test/test_app';
 import { LoggedResult, ProductRef } from '../models/diary';
 import { signedInScope } from '../../../test/fake_scope';
 import { ProductAmountSheet } from './product_amount_sheet';

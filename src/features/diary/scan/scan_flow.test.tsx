@@ -9,13 +9,6 @@ import { AddFoodScreen } from '../add_food/add_food_screen';
 import { CustomDishScreen } from '../add_food/custom_dish_screen';
 import { LoggedResult } from '../models/diary';
 
-jest.mock('../../products/scanner/camera_view', () =>
-  jest.requireActual('../../products/scanner/fake_camera_view'),
-);
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Medium: 'medium' },
-}));
 /** The add-food page for lunch with the scanner opened from it. */
 async function scanFromAddFood(seed?: (test: SignedInScope) => void) {
   const a = await renderScreen(AddFoodScreen, {

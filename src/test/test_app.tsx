@@ -2,9 +2,9 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../../app/theme';
-import { SnackbarHost, snackbarProvider } from '../snackbar/snackbar';
-import { RootScope, createRootScope, type Scope } from '../state/scope';
+import { lightTheme } from '../app/theme';
+import { SnackbarHost, snackbarProvider } from '../core/snackbar/snackbar';
+import { RootScope, createRootScope, type Scope } from '../core/state/scope';
 
 export interface AppRender extends RenderResult {
   readonly scope: Scope;
