@@ -25,6 +25,8 @@ const passThrough = [
 process.env.TZ = 'Europe/Moscow';
 
 module.exports = {
+  // one id for both zones' configurations, so that the second run reuses the first's transforms
+  id: 'kelbra',
   preset: 'jest-expo',
   // screen tests run many renders; a busy machine must not turn them into timeouts
   testTimeout: 20_000,

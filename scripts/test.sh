@@ -47,7 +47,8 @@ step jest "package check (Kotlin, JVM)" "$results/package-check.json" -- \
 step jest "unit (Europe/Moscow)" "$results/unit.json" -- \
   npx jest --ci --json --outputFile="$results/unit.json"
 step jest "unit, zone-sensitive (America/Los_Angeles)" "$results/unit-la.json" -- \
-  npx jest -c jest.los_angeles.config.js --ci --json --outputFile="$results/unit-la.json"
+  npx jest -c jest.los_angeles.config.js --ci --json --outputFile="$results/unit-la.json" \
+  src/core/format/ _dates.test.
 step jest "browser" "$results/browser.json" -- \
   npx jest -c jest.browser.config.js --ci --json --outputFile="$results/browser.json"
 
