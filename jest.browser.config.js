@@ -1,6 +1,7 @@
 /**
- * Browser tests (e2e/): the web export and the fake backend on one loopback port, Chromium
- * driven by playwright-core. One server holds the fake's data, so the files run one at a time.
+ * Browser tests (e2e/): the web export and the fake backend on loopback, Chromium driven by
+ * playwright-core. Files run side by side, each worker against a server of its own
+ * (e2e/harness.ts), E2E_WORKERS at a time.
  */
 module.exports = {
   rootDir: __dirname,
@@ -9,6 +10,6 @@ module.exports = {
   transform: { '\\.ts$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
-  maxWorkers: 1,
+  maxWorkers: Number(process.env.E2E_WORKERS ?? 3),
   testTimeout: 30_000,
 };

@@ -1,18 +1,31 @@
 /**
- * Browser tests: the web export served with the fake backend on one loopback port, driven by
- * Debian's Chromium through playwright-core.
+ * Browser tests: the web export served with the fake backend on loopback, driven by Debian's
+ * Chromium through playwright-core. Test files run side by side, one per Jest worker; each worker
+ * has a server of its own (its own port, its own fake), so that no file sees another's data.
  *
- * - `globalSetup` builds the export once per run into dist-e2e and starts the server;
- *   `globalTeardown` stops it. E2E_PORT moves the port (default 18787), CHROMIUM_PATH names the
- *   browser when it is not `chromium` on PATH, E2E_DIST moves the build folder (for runs side by
- *   side), and E2E_REUSE_BUILD=1 keeps a dist-e2e built for
- *   the same address instead of building again (handy while writing a test; stale after edits).
+ * - `globalSetup` builds the export once per run into dist-e2e for the first worker's address,
+ *   copies it for each further worker with that worker's address in place of the first, and
+ *   starts one server per worker; `globalTeardown` stops them. E2E_PORT moves the first port
+ *   (default 18787; worker N serves on E2E_PORT + N - 1), E2E_WORKERS sets how many files run at
+ *   once (default 3), CHROMIUM_PATH names the browser when it is not `chromium` on PATH, E2E_DIST
+ *   moves the build folder (for runs side by side), and E2E_REUSE_BUILD=1 keeps a dist-e2e built
+ *   for the same address instead of building again (handy while writing a test; stale after
+ *   edits).
  * - A test file that imports this module starts every test on the fake's seeded data without
  *   overrides, and every page it opened is closed after the test.
  */
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { accessSync, constants, existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -24,19 +37,32 @@ import { startServer, type RunningServer } from '../dev/serve';
 
 const root = join(__dirname, '..');
 
-function portFromEnv(): number {
-  const raw = process.env.E2E_PORT ?? '18787';
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
-    throw new Error(`E2E_PORT must be a port number, not "${raw}"`);
+function wholeFromEnv(name: string, fallback: number, min: number, max: number): number {
+  const raw = process.env[name] ?? String(fallback);
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
-  return port;
+  return value;
 }
 
-export const e2ePort = portFromEnv();
-/** The page's origin and the backend address compiled into the test build. */
-export const e2eBaseUrl = `http://127.0.0.1:${e2ePort}`;
-export const e2eDist = process.env.E2E_DIST ?? join(root, 'dist-e2e');
+/** How many test files run at once, each against its own server (jest.browser.config.js). */
+export const e2eWorkers = wholeFromEnv('E2E_WORKERS', 3, 1, 16);
+const firstPort = wholeFromEnv('E2E_PORT', 18787, 1, 65535 - e2eWorkers);
+const firstDist = process.env.E2E_DIST ?? join(root, 'dist-e2e');
+
+/** Worker N (1-based) serves its own copy of the build on the first port + N - 1. */
+const portOf = (worker: number) => firstPort + worker - 1;
+const baseUrlOf = (worker: number) => `http://127.0.0.1:${portOf(worker)}`;
+const distOf = (worker: number) => (worker === 1 ? firstDist : `${firstDist}-${worker}`);
+
+/** This Jest worker (the main process counts as the first). */
+const worker = Math.min(Math.max(Number(process.env.JEST_WORKER_ID ?? '1') || 1, 1), e2eWorkers);
+
+export const e2ePort = portOf(worker);
+/** The page's origin and the backend address compiled into this worker's build. */
+export const e2eBaseUrl = baseUrlOf(worker);
+export const e2eDist = distOf(worker);
 
 /** Flags of every browser the tests start (Playwright adds --headless and --no-sandbox). */
 export const browserFlags = [
@@ -59,12 +85,14 @@ function buildCarries(dist: string, baseUrl: string): boolean {
 }
 
 function buildWebExport(): void {
-  if (process.env.E2E_REUSE_BUILD === '1' && buildCarries(e2eDist, e2eBaseUrl)) {
-    console.log(`e2e: reusing the web export in ${e2eDist}`);
+  const dist = distOf(1);
+  const baseUrl = baseUrlOf(1);
+  if (process.env.E2E_REUSE_BUILD === '1' && buildCarries(dist, baseUrl)) {
+    console.log(`e2e: reusing the web export in ${dist}`);
     return;
   }
   const started = Date.now();
-  const result = spawnSync('bash', ['scripts/build_web.sh', e2eBaseUrl, e2eDist], {
+  const result = spawnSync('bash', ['scripts/build_web.sh', baseUrl, dist], {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -75,38 +103,63 @@ function buildWebExport(): void {
         `${result.stdout}\n${result.stderr}`,
     );
   }
-  console.log(`e2e: web export for ${e2eBaseUrl} built in ${(Date.now() - started) / 1000} s`);
+  console.log(`e2e: web export for ${baseUrl} built in ${(Date.now() - started) / 1000} s`);
+}
+
+/** Worker N's build: the first build with worker N's address in place of the first's. */
+function copyExportFor(n: number): void {
+  const from = distOf(1);
+  const to = distOf(n);
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+  const bundles = join(to, '_expo', 'static', 'js', 'web');
+  const first = `"${baseUrlOf(1)}"`;
+  for (const name of readdirSync(bundles)) {
+    const file = join(bundles, name);
+    const text = readFileSync(file, 'utf8');
+    if (text.includes(first)) writeFileSync(file, text.split(first).join(`"${baseUrlOf(n)}"`));
+  }
+  if (!buildCarries(to, baseUrlOf(n))) {
+    throw new Error(`e2e: the copy of the web export in ${to} does not carry ${baseUrlOf(n)}`);
+  }
 }
 
 const serverKey = Symbol.for('kelbra.e2e.server');
-type WithServer = typeof globalThis & { [serverKey]?: RunningServer };
+type WithServer = typeof globalThis & { [serverKey]?: RunningServer[] };
 
-/** Fails before the build when the port is taken. */
-function ensurePortFree(): Promise<void> {
+const workerNumbers = () => Array.from({ length: e2eWorkers }, (_, i) => i + 1);
+
+/** Fails before the build when a port is taken. */
+function ensurePortFree(n: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', (error) =>
-      reject(new Error(`e2e: cannot serve on ${e2eBaseUrl}: ${String(error)} (set E2E_PORT)`)),
+      reject(new Error(`e2e: cannot serve on ${baseUrlOf(n)}: ${String(error)} (set E2E_PORT)`)),
     );
-    probe.listen(e2ePort, '127.0.0.1', () => probe.close(() => resolve()));
+    probe.listen(portOf(n), '127.0.0.1', () => probe.close(() => resolve()));
   });
 }
 
 export async function globalSetup(): Promise<void> {
-  await ensurePortFree();
+  for (const n of workerNumbers()) await ensurePortFree(n);
   buildWebExport();
-  const running = startServer({ port: e2ePort, dist: e2eDist, quiet: true });
-  (globalThis as WithServer)[serverKey] = running;
-  try {
-    await running.ready;
-  } catch (error) {
-    throw new Error(`e2e: cannot serve on ${e2eBaseUrl}: ${String(error)} (set E2E_PORT)`);
+  for (const n of workerNumbers().slice(1)) copyExportFor(n);
+  const servers: RunningServer[] = [];
+  (globalThis as WithServer)[serverKey] = servers;
+  for (const n of workerNumbers()) {
+    const running = startServer({ port: portOf(n), dist: distOf(n), quiet: true });
+    servers.push(running);
+    try {
+      await running.ready;
+    } catch (error) {
+      throw new Error(`e2e: cannot serve on ${baseUrlOf(n)}: ${String(error)} (set E2E_PORT)`);
+    }
   }
 }
 
 export async function globalTeardown(): Promise<void> {
   const holder = globalThis as WithServer;
-  await holder[serverKey]?.close();
+  await Promise.all((holder[serverKey] ?? []).map((server) => server.close()));
   delete holder[serverKey];
 }
 
