@@ -17,6 +17,17 @@ jest.mock('./src/features/update/maybe_prompt_update', () => ({
 jest.mock('./src/features/products/scanner/camera_view', () =>
   jest.requireActual('./src/features/products/scanner/fake_camera_view'),
 );
+// A swipe row is a plain view with the row's test id that hands the swipe's end on as a prop:
+// tests call `onSwipeableOpen` themselves (the library's own gestures need the native driver).
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ testID, onSwipeableOpen, children }) =>
+      createElement(View, { testID, onSwipeableOpen }, children),
+  };
+});
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Medium: 'medium' },

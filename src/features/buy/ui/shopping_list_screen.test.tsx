@@ -11,6 +11,7 @@ import { ShoppingListScreen } from './shopping_list_screen';
 
 // A swipe cannot be dragged here: the row's swipeable is a plain view that keeps its props, and a
 // test completes the swipe through them.
+// the bin behind a row is drawn too, so that it can be pressed
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   const native = jest.requireActual<{ View: typeof View }>('react-native');
   return {

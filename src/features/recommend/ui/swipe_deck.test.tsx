@@ -11,24 +11,8 @@ import { RecommendScreen } from './recommend_screen';
 
 type Native = { Pressable: typeof Pressable; View: typeof View };
 
-// A swipe cannot be dragged here: the wrapper is a plain view that keeps its props, and a test
-// completes the swipe through them.
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const native = jest.requireActual<Native>('react-native');
-  return {
-    __esModule: true,
-    default: (props: {
-      testID?: string;
-      children?: unknown;
-      onSwipeableOpen?: (direction: 'left' | 'right') => void;
-    }) => (
-      <native.View testID={props.testID} {...{ onSwipeableOpen: props.onSwipeableOpen }}>
-        {props.children as never}
-      </native.View>
-    ),
-  };
-});
-
+// A swipe cannot be dragged here: the wrapper is jest.setup.js's plain view that keeps
+// `onSwipeableOpen`, and a test completes the swipe through it.
 // The card has its own tests; here it shows its item and hands its change action a button.
 jest.mock('./cards/recipe_card', () => {
   const native = jest.requireActual<Native>('react-native');
