@@ -4,6 +4,7 @@ import { issueTokens } from '../../dev/backend/routes/auth';
 import { coachAccount } from '../../dev/backend/routes/coach';
 import { memoryStore } from '../core/key_value_store';
 import { httpSettingsProvider, keyValueStoreProvider } from '../core/providers';
+import { snackbarProvider } from '../core/snackbar/snackbar';
 import { createRootScope, type Scope } from '../core/state/scope';
 
 export interface TestScope {
@@ -19,13 +20,28 @@ export type SignedInScope = TestScope & { user: FakeUser };
 /** The seeded demo account, a new account without data, or the seeded coach of the demo account. */
 export type TestAccount = 'demo' | 'new' | 'coach';
 
-/** A fresh root scope wired to a fresh in-memory fake backend, with no port involved. */
+/** The scopes of the running test: their queries and snackbars go after it, timers with them. */
+const created = new Set<Scope>();
+
+afterEach(() => {
+  for (const scope of created) {
+    scope.queryClient.clear();
+    scope.read(snackbarProvider).clear();
+  }
+  created.clear();
+});
+
+/**
+ * A fresh root scope wired to a fresh in-memory fake backend, with no port involved. Its queries
+ * and snackbars are dropped after the test, so that no timer of theirs outlives it.
+ */
 export function createTestScope(
   options: { backend?: FakeBackend; stored?: Record<string, string> } = {},
 ): TestScope {
   const backend = options.backend ?? createFakeBackend();
   const store = memoryStore(options.stored);
   const scope = createRootScope();
+  created.add(scope);
   let inFlight = 0;
   const fetch: typeof backend.fetch = async (input, init) => {
     inFlight += 1;
