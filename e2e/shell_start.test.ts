@@ -1,30 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { shellRequests as tabFetches } from '../src/test/shell_requests';
 import { button, fake, openApp, signIn } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
-/** Every tab's first requests, which the home shell starts together, each once. */
-const shellRequests = [
-  'GET /api/notifications/unread_count',
-  'GET /api/app/version',
-  'GET /api/diary/today',
-  'GET /api/satiety/pending',
-  'GET /api/me/coach/comments',
-  'GET /api/rhythm/today',
-  'GET /api/profile/targets',
-  'POST /api/diary/recommend',
-  'GET /api/pantry/staples',
-  'GET /api/inventory',
-  'GET /api/shopping-list/items',
-  'GET /api/buy-view',
-  'GET /api/profile/weight',
-  'GET /api/profile/diet',
-  'GET /api/profile/meal-schedule',
-  'GET /api/profile/allergens',
-  'GET /api/profile/deload',
-  'GET /api/me/coach',
-];
+/** Every tab's first requests, which the home shell starts together, and its update check, each once. */
+const shellRequests = [...tabFetches, 'GET /api/app/version'];
 
 /** The API requests since the fake's reset (or the first `from` of them), as "METHOD path", sorted. */
 async function sent(from = 0): Promise<string[]> {

@@ -3,34 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { consentOf } from '../../../dev/backend/routes/consent';
 import { signedInScope } from '../../test/fake_scope';
 import { renderApp, type AppUnderTest } from '../../test/render_app';
+import { shellRequests } from '../../test/shell_requests';
 import { homeTabs, selectedTabProvider } from './selected_tab';
 
-/** What the demo account's start sends, each once: every tab's first requests together. */
-const startRequests = [
-  'GET /api/auth/me',
-  'GET /api/consent',
-  'GET /api/notifications/unread_count',
-  // diary
-  'GET /api/diary/today',
-  'GET /api/satiety/pending',
-  'GET /api/me/coach/comments',
-  'GET /api/rhythm/today',
-  'GET /api/profile/targets',
-  // recommendations
-  'POST /api/diary/recommend',
-  'GET /api/pantry/staples',
-  // pantry and buy
-  'GET /api/inventory',
-  'GET /api/shopping-list/items',
-  'GET /api/buy-view',
-  // profile
-  'GET /api/profile/weight',
-  'GET /api/profile/diet',
-  'GET /api/profile/meal-schedule',
-  'GET /api/profile/allergens',
-  'GET /api/profile/deload',
-  'GET /api/me/coach',
-].sort();
+/** What the demo account's start sends, each once: the sign-in's check, then the shell's. */
+const startRequests = ['GET /api/auth/me', 'GET /api/consent', ...shellRequests].sort();
 
 /** What each tab draws once it is shown. */
 const drawnTestIds = ['diary-list', 'recommend-list', 'pantry-list', 'buy-list', 'profile-list'];
