@@ -217,15 +217,24 @@ async function step(): Promise<void> {
  * This is what a test waits on before it checks that something did NOT happen.
  */
 export async function whenIdle(test: TestScope): Promise<void> {
-  let calm = 0;
-  while (calm < 2) {
-    await step();
-    if (quiet(test)) {
-      calm += 1;
-    } else {
-      calm = 0;
-      await waitFor(() => expect(quiet(test)).toBe(true));
+  // Between its steps an answer may land and update a screen (a snackbar after a tick, say):
+  // as in the testing library's own waits, React is told that this is not inside act then.
+  const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = environment.IS_REACT_ACT_ENVIRONMENT;
+  environment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    let calm = 0;
+    while (calm < 2) {
+      await step();
+      if (quiet(test)) {
+        calm += 1;
+      } else {
+        calm = 0;
+        await waitFor(() => expect(quiet(test)).toBe(true));
+      }
     }
+  } finally {
+    environment.IS_REACT_ACT_ENVIRONMENT = previous;
   }
 }
 
