@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { humanDate, humanDateWeekday } from '../../../core/format/human_date';
 import { addDays, todayLocalDate } from '../../../core/format/local_date';
@@ -51,7 +51,10 @@ describe("the client's threads", () => {
 
     fireEvent.press(screen.getByTestId('thread-row-1'));
     expect(await screen.findByText(humanDateWeekday(today))).toBeTruthy();
-    expect(screen.getByTestId('thread-composer')).toBeTruthy();
+    // the composer shows its hint a moment after it appears
+    await waitFor(() =>
+      expect(screen.getByTestId('thread-composer').props.placeholder).toBeTruthy(),
+    );
   });
 
   it("opens a past coach's thread read-only and marks nothing read", async () => {
