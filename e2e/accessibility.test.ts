@@ -7,10 +7,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seededInviteToken } from '../dev/backend/routes/coach';
-import { button, fake, field, openApp, signIn } from './harness';
+import { atRest, button, fake, field, openApp, signIn } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 const coach = { email: 'coach@kelbra.ru', password: 'coach12345' };
@@ -129,18 +129,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 async function sheetSettled(page: Page): Promise<void> {
   const handle = page.getByTestId('sheet-handle').last();
   await handle.waitFor();
-  await settled(handle);
-}
-
-async function settled(target: Locator): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 40; i += 1) {
-    const box = await target.boundingBox();
-    if (box && Math.abs(box.y - last) < 0.5) return;
-    last = box?.y ?? -1;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the sheet did not come to rest');
+  await atRest(handle);
 }
 
 async function closeSheet(page: Page): Promise<void> {

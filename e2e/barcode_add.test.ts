@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, fake, field, openApp, signIn } from './harness';
+import { button, fake, field, openApp, signInToShell } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
@@ -13,9 +13,7 @@ const pantryRow = (page: Page, productId: number) =>
 /** The demo account on the barcode page, opened from the pantry's add page. */
 async function openBarcodePage(): Promise<Page> {
   const page = await openApp('/');
-  await signIn(page, demo.email, demo.password);
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, demo.email, demo.password);
   await page.getByRole('tab', { name: 'Запасы' }).click();
   await text(page, 'Молоко 3,2%').waitFor();
   await button(page, 'В запасы').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, fake, field, openApp, signIn } from './harness';
+import { button, fake, field, openApp, signInToShell } from './harness';
 import { renderedRows, scrollUntilShown, seedManyRows } from './long_lists';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
@@ -11,9 +11,7 @@ const text = (page: Page, value: string | RegExp) =>
 /** The demo account on the buy tab. */
 async function openBuy(): Promise<Page> {
   const page = await openApp('/');
-  await signIn(page, demo.email, demo.password);
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, demo.email, demo.password);
   await page.getByRole('tab', { name: 'Купить' }).click();
   return page;
 }

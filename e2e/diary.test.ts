@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, e2eBaseUrl, fake, openApp, signIn } from './harness';
+import { button, e2eBaseUrl, fake, openApp, signInToShell } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
@@ -19,10 +19,7 @@ async function setDemoTargets(targets: Record<string, number> | null): Promise<v
 
 async function openDiary(): Promise<Page> {
   const page = await openApp('/');
-  await signIn(page, demo.email, demo.password);
-  // a fresh browser shows the first run once
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, demo.email, demo.password);
   return page;
 }
 

@@ -331,6 +331,28 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await button(page, 'Войти').click();
 }
 
+/** Signs in and skips the first run of a fresh browser, then waits for the home shell. */
+export async function signInToShell(page: Page, email: string, password: string): Promise<void> {
+  await signIn(page, email, password);
+  await button(page, 'Пропустить').click();
+  await button(page, 'Выйти').waitFor();
+}
+
+/**
+ * Waits until `target` (a sheet's handle, say) stays put between two looks 100 ms apart: the
+ * sheet has risen, grown or shrunk.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 40; i += 1) {
+    const box = await target.boundingBox();
+    if (box && Math.abs(box.y - last) < 0.5) return;
+    last = box?.y ?? -1;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the element did not come to rest');
+}
+
 if (typeof beforeEach === 'function' && typeof afterEach === 'function') {
   beforeEach(() => fake.reset());
   afterEach(() => closeApps());

@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { button, fake, openApp, signIn } from './harness';
+import { button, fake, openApp, signInToShell } from './harness';
 
 /** The demo account on the home shell (first run skipped). */
 async function demoShell(page: Page): Promise<void> {
-  await signIn(page, 'demo@kelbra.ru', 'demo12345');
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, 'demo@kelbra.ru', 'demo12345');
 }
 
 const badge = (page: Page) => page.getByTestId('unread-badge');

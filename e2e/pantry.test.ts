@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, fake, field, openApp, signIn } from './harness';
+import { button, fake, field, openApp, signInToShell } from './harness';
 import { renderedRows, scrollUntilShown, seedManyRows } from './long_lists';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
@@ -17,10 +17,7 @@ const pantryNames = async () =>
 
 async function openPantry(): Promise<Page> {
   const page = await openApp('/');
-  await signIn(page, demo.email, demo.password);
-  // a fresh browser shows the first run once
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, demo.email, demo.password);
   await page.getByRole('tab', { name: 'Запасы' }).click();
   await text(page, 'Молоко 3,2%').waitFor();
   return page;
@@ -61,9 +58,7 @@ describe('the pantry in the browser', () => {
   it('renders a pantry of a thousand entries a screen at a time and scrolls to the last', async () => {
     await seedManyRows(demo.email, { pantry: 1000 });
     const page = await openApp('/');
-    await signIn(page, demo.email, demo.password);
-    await button(page, 'Пропустить').click();
-    await button(page, 'Выйти').waitFor();
+    await signInToShell(page, demo.email, demo.password);
     await page.getByRole('tab', { name: 'Запасы' }).click();
     await text(page, 'Запас 1').waitFor();
     expect(await renderedRows(page, 'pantry-')).toBeLessThanOrEqual(60);

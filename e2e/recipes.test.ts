@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, fake, field, openApp, signIn } from './harness';
+import { button, fake, field, openApp, signInToShell } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
@@ -9,10 +9,7 @@ const text = (page: Page, value: string | RegExp) =>
 
 async function openTab(tab: string): Promise<Page> {
   const page = await openApp('/');
-  await signIn(page, demo.email, demo.password);
-  // a fresh browser shows the first run once
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, demo.email, demo.password);
   await page.getByRole('tab', { name: tab }).click();
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { button, fake, field, openApp, signIn } from './harness';
+import { atRest, button, fake, field, openApp, signInToShell } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 const window = { width: 360, height: 800 };
@@ -13,9 +13,7 @@ const text = (page: Page, value: string | RegExp) =>
 async function openHome(): Promise<Page> {
   const page = await openApp('/');
   await page.setViewportSize(window);
-  await signIn(page, demo.email, demo.password);
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, demo.email, demo.password);
   return page;
 }
 
@@ -39,16 +37,7 @@ async function box(target: Locator) {
 }
 
 /** Waits until the sheet's handle stays put: the sheet has risen, grown or shrunk. */
-async function settled(page: Page): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 40; i += 1) {
-    const { y } = await box(page.getByTestId('sheet-handle'));
-    if (Math.abs(y - last) < 0.5) return;
-    last = y;
-    await page.waitForTimeout(150);
-  }
-  throw new Error('the sheet did not come to rest');
-}
+const settled = (page: Page) => atRest(page.getByTestId('sheet-handle'));
 
 /** The sheet's content reaches the window's lower edge: it is not pushed up or cut away. */
 async function expectContentAtBottom(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { button, fake, field, openApp, signIn } from './harness';
+import { atRest, button, fake, field, openApp, signInToShell } from './harness';
 
 const demo = { email: 'demo@kelbra.ru', password: 'demo12345' };
 
@@ -15,9 +15,7 @@ const text = (page: Page, value: string) =>
 async function openPantry(): Promise<Page> {
   const page = await openApp('/');
   await page.setViewportSize({ width: 360, height: 800 });
-  await signIn(page, demo.email, demo.password);
-  await button(page, 'Пропустить').click();
-  await button(page, 'Выйти').waitFor();
+  await signInToShell(page, demo.email, demo.password);
   await page.getByRole('tab', { name: 'Запасы' }).click();
   await text(page, 'Молоко 3,2%').waitFor();
   return page;
@@ -32,18 +30,7 @@ async function openQuantitySheet(page: Page): Promise<void> {
   await hit(page, 'Творог 5%').click();
   await field(page, 'Количество').waitFor();
   // the sheet has risen once its handle stays put
-  await expectSettled(page.getByTestId('sheet-handle'));
-}
-
-async function expectSettled(target: Locator): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 40; i += 1) {
-    const box = await target.boundingBox();
-    if (box && Math.abs(box.y - last) < 0.5) return;
-    last = box?.y ?? -1;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the sheet did not come to rest');
+  await atRest(page.getByTestId('sheet-handle'));
 }
 
 /** Whether the element drawn at the centre of `target` belongs to it (or to `owner`). */
@@ -69,7 +56,7 @@ describe('sheets and snackbars in the browser', () => {
 
     const message = text(page, 'Сервер на минуту недоступен — повторите чуть позже');
     await message.waitFor();
-    await expectSettled(message);
+    await atRest(message);
     expect(await drawnOnTop(message, '[data-testid="snackbar"]')).toBe(true);
     // the sheet stays open with the amount, and its buttons stay free to tap again
     expect(await field(page, 'Количество').inputValue()).toBe('200');
